@@ -2,7 +2,7 @@ import { isJsonObject, member, parseJson, stringifyJson, type JsonObject, type J
 import { textOf, textOrNone } from '@/base/text';
 import { httpTransport, type HttpResponse } from '@/platform/http-transport';
 import { IdentityAuthConfig } from '@/services/identity-auth-config';
-import { AuthAccountChoice, AuthOutcome } from '@/services/identity-records';
+import { AuthAccountChoice, AuthOutcome, IDENTITY_JSON_HEADERS } from '@/services/identity-records';
 import { fetchTenantAuthPolicyResult } from '@/services/tenant-auth-policy';
 import { SessionManager } from '@/services/session-manager';
 
@@ -165,10 +165,8 @@ export class StateError extends Error {
   }
 }
 
-const IDENTITY_JSON = { 'Content-Type': 'application/json; charset=UTF-8', Accept: 'application/json' };
-
 function _clientHeaders(identifier: string): Record<string, string> {
-  return { ...IDENTITY_JSON, 'X-Auth-Identifier': identifier };
+  return { ...IDENTITY_JSON_HEADERS, 'X-Auth-Identifier': identifier };
 }
 
 function post(path: string, headers: Record<string, string>, body: string): Promise<HttpResponse> {
@@ -290,7 +288,7 @@ async function bearerGet(path: string): Promise<JsonObject> {
   const res = await httpTransport()({
     method: 'GET',
     url: IdentityAuthConfig.authBaseUrl + path,
-    headers: { ...IDENTITY_JSON, Authorization: `Bearer ${token}` },
+    headers: { ...IDENTITY_JSON_HEADERS, Authorization: `Bearer ${token}` },
   });
   if (res.status < 200 || res.status > 299) throw new StateError(`HTTP ${res.status}`);
   return tryJsonObject(res.body.trim()) ?? {};
@@ -333,7 +331,7 @@ export const IdentityAuthService = {
     try {
       const res = await post(
         '/verify-2fa',
-        { ...IDENTITY_JSON, 'X-2FA-Token': tempToken },
+        { ...IDENTITY_JSON_HEADERS, 'X-2FA-Token': tempToken },
         stringifyJson({ code: code.trim() }),
       );
       return signInResult(AuthLoginResponse.parseResponse(res.status, res.body), false);
@@ -436,7 +434,7 @@ export const IdentityAuthService = {
   ): Promise<ActionResult> {
     return action(
       '/reset-password',
-      { ...IDENTITY_JSON },
+      { ...IDENTITY_JSON_HEADERS },
       stringifyJson({ userId, token, newPassword, confirmPassword }),
     );
   },
@@ -455,7 +453,7 @@ export const IdentityAuthService = {
     if (token === '') return { outcome: AuthOutcome.forbidden, message: '', httpStatus: 401 };
     return action(
       '/2fa/verify-authenticator',
-      { ...IDENTITY_JSON, Authorization: `Bearer ${token}` },
+      { ...IDENTITY_JSON_HEADERS, Authorization: `Bearer ${token}` },
       stringifyJson({ code: code.trim() }),
     );
   },

@@ -1,6 +1,12 @@
 import { isJsonObject, member, type JsonValue } from '@/base/json';
 import { textOf } from '@/base/text';
 
+/** Headers of every JSON request to the identity service. */
+export const IDENTITY_JSON_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Type': 'application/json; charset=UTF-8',
+  Accept: 'application/json',
+};
+
 /** The outcome of an identity call. */
 export enum AuthOutcome {
   success = 'success',

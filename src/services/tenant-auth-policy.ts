@@ -3,6 +3,7 @@ import { textOf, textOrNone } from '@/base/text';
 import { buildQuery } from '@/base/uri';
 import { httpTransport } from '@/platform/http-transport';
 import { IdentityAuthConfig } from '@/services/identity-auth-config';
+import { IDENTITY_JSON_HEADERS } from '@/services/identity-records';
 
 /** What the tenant allows for password recovery and which second factor it prefers. */
 export interface TenantAuthPolicy {
@@ -84,7 +85,7 @@ export async function fetchTenantAuthPolicyResult(identifier: string): Promise<T
     const res = await httpTransport()({
       method: 'GET',
       url: `${IdentityAuthConfig.authBaseUrl}/tenant-auth-policy${query}`,
-      headers: { 'Content-Type': 'application/json; charset=UTF-8', Accept: 'application/json' },
+      headers: IDENTITY_JSON_HEADERS,
     });
     if (res.status < 200 || res.status > 299 || res.body.trim() === '') return _fallback;
     return { policy: TenantAuthPolicy.parseJsonString(res.body), usedRestrictiveDefault: false };
