@@ -39,7 +39,7 @@ export function parseIsoDateTime(text: string): IsoDateTime | undefined {
     const d = new Date(2000, 0, 1, hour, minute, second, ms);
     d.setFullYear(year, month - 1, day);
     d.setHours(hour, minute, second, ms);
-    return { date: d, hasZone: false };
+    return Number.isNaN(d.getTime()) ? undefined : { date: d, hasZone: false };
   }
   let offsetMinutes = 0;
   if (zone !== 'z' && zone !== 'Z') {
@@ -53,7 +53,8 @@ export function parseIsoDateTime(text: string): IsoDateTime | undefined {
   const d = new Date(0);
   d.setUTCFullYear(year, month - 1, day);
   d.setUTCHours(hour, minute - offsetMinutes, second, ms);
-  return { date: d, hasZone: true };
+  // Years beyond what a Date can hold give an invalid date.
+  return Number.isNaN(d.getTime()) ? undefined : { date: d, hasZone: true };
 }
 
 /** The date of an ISO 8601 text, or undefined. */

@@ -8,7 +8,12 @@ export function encodePathSegment(value: string): string {
   if (value === '.' || value === '..') {
     throw new RangeError(`Identifiant invalide dans une adresse : « ${value} »`);
   }
-  return encodeURIComponent(value);
+  try {
+    return encodeURIComponent(value);
+  } catch {
+    // A lone surrogate cannot be written as UTF-8.
+    throw new RangeError('Identifiant invalide dans une adresse');
+  }
 }
 
 const UNRESERVED = /[A-Za-z0-9\-._~]/;
