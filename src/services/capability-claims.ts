@@ -1,5 +1,5 @@
 import { decodeBase64, utf8Decode } from '@/base/bytes';
-import { isJsonObject, parseJson, type JsonValue } from '@/base/json';
+import { isJsonObject, jsonKeys, member, parseJson, type JsonValue } from '@/base/json';
 
 function _isCapabilityClaim(name: string): boolean {
   return name === 'capability' || name.endsWith('/capability');
@@ -32,8 +32,9 @@ export function parseJwtCapabilityClaims(token?: string | null): Set<string> {
     const t = v.trim();
     if (t !== '') out.add(t);
   };
-  for (const [name, value] of Object.entries(payload)) {
+  for (const name of jsonKeys(payload)) {
     if (!_isCapabilityClaim(name)) continue;
+    const value = member(payload, name)!;
     if (Array.isArray(value)) value.forEach(add);
     else add(value);
   }

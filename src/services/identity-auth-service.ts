@@ -1,4 +1,12 @@
-import { isJsonObject, member, parseJson, stringifyJson, type JsonObject, type JsonValue } from '@/base/json';
+import {
+  isJsonObject,
+  jsonKeys,
+  member,
+  parseJson,
+  stringifyJson,
+  type JsonObject,
+  type JsonValue,
+} from '@/base/json';
 import { textOf, textOrNone } from '@/base/text';
 import { httpTransport, type HttpResponse } from '@/platform/http-transport';
 import { IdentityAuthConfig } from '@/services/identity-auth-config';
@@ -41,7 +49,7 @@ export const AuthLoginResponse = {
     let message = firstMessage(obj);
     const errors = member(obj, 'errors');
     if (message === undefined && isJsonObject(errors)) {
-      for (const key of Object.keys(errors)) {
+      for (const key of jsonKeys(errors)) {
         const v = member(errors, key);
         if (Array.isArray(v) && v.length > 0) {
           message = textOf(v[0]);
