@@ -5,14 +5,14 @@ import { installSecureRandom } from '@/platform/secure-random';
 import { resetAuthorizedHttp } from '@/services/authorized-http';
 import { overrideBuildSettings, resetBuildSettings } from '@/services/build-settings';
 import { resetSessionManager, SessionManager } from '@/services/session-manager';
-import { AcademyApi, type QueryPair } from '@/academy-api/academy-api';
+import { AcademyApiCore, type QueryPair } from '@/academy-api/academy-api-core';
 import { AcademyChanges } from '@/academy-api/academy-changes';
 import { AcademyError } from '@/academy-api/academy-error';
 import { _i, _maps, _s } from '@/academy-api/academy-read';
 import { academyStatement } from '@/academy-api/academy-statement';
 
 /** Reaches the frame the way the operations of the record files do. */
-class ProbeApi extends AcademyApi {
+class ProbeApi extends AcademyApiCore {
   q(learner: string | null) {
     return this._q(learner);
   }
@@ -72,7 +72,7 @@ describe('base', () => {
     ],
   ])('%j gives %s', (settings, expected) => {
     overrideBuildSettings(settings);
-    expect(new AcademyApi().base).toBe(expected);
+    expect(new AcademyApiCore().base).toBe(expected);
   });
 });
 
@@ -243,7 +243,7 @@ describe('sendActivity', () => {
     const seen: number[] = [];
     const stop = AcademyChanges.version.subscribe(() => seen.push(AcademyChanges.version.get()));
     try {
-      await new AcademyApi().sendActivity(statements(), 'self');
+      await new AcademyApiCore().sendActivity(statements(), 'self');
     } finally {
       stop();
     }
@@ -267,7 +267,7 @@ describe('sendActivity', () => {
 
   test('a child key goes into the body, not the URL', async () => {
     fakes.transport.on('POST', '/api/academy/activity', answer(204, ''));
-    await new AcademyApi().sendActivity(statements().slice(0, 1), 'kid-1');
+    await new AcademyApiCore().sendActivity(statements().slice(0, 1), 'kid-1');
     const [call] = fakes.transport.calls;
     expect(call!.url).toBe(`${BASE}/activity`);
     expect(call!.body).toMatch(/^\{"learner":"kid-1","statements":\[\{"id":/);
@@ -275,7 +275,7 @@ describe('sendActivity', () => {
 
   test('an empty list sends nothing and leaves the counter alone', async () => {
     const before = AcademyChanges.version.get();
-    await new AcademyApi().sendActivity([], 'self');
+    await new AcademyApiCore().sendActivity([], 'self');
     expect(fakes.transport.calls).toHaveLength(0);
     expect(AcademyChanges.version.get()).toBe(before);
   });
@@ -306,7 +306,7 @@ describe('sendActivity', () => {
   ])('%s fails and leaves the counter alone', async (_name, reply, check) => {
     fakes.transport.on('POST', '/api/academy/activity', reply);
     const before = AcademyChanges.version.get();
-    const error = await new AcademyApi().sendActivity(statements(), 'self').then(
+    const error = await new AcademyApiCore().sendActivity(statements(), 'self').then(
       () => undefined,
       (e: unknown) => e,
     );
