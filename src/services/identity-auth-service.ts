@@ -227,7 +227,9 @@ function signInOutcome(r: AuthLoginResponse): AuthOutcome {
   if (r.statusCode >= 200 && r.statusCode <= 299 && s !== 'auth.account_choice_required') {
     if (s === 'auth.requires_two_factor_setup' || r.requiresTwoFactorSetup)
       return AuthOutcome.requiresTwoFactorSetup;
-    if (s === 'auth.requires_two_factor' || r.requires2FA) return AuthOutcome.requiresTwoFactor;
+    if (s === 'auth.requires_two_factor' || s === 'requires_2fa' || r.requires2FA) {
+      return AuthOutcome.requiresTwoFactor;
+    }
   }
   return _normalizeStatus(r.status, r.statusCode, r.requires2FA);
 }
@@ -350,11 +352,15 @@ export const IdentityAuthService = {
 
   async refreshSessionSilently(): Promise<RefreshSessionOutcome> {
     const generation = SessionManager.generation;
-    let res: HttpResponse;
     let token: string;
     try {
       token = await SessionManager.getRefreshToken();
-      if (token === '') return RefreshSessionOutcome.failure('session_expired');
+    } catch {
+      return RefreshSessionOutcome.failure('session_expired');
+    }
+    if (token === '') return RefreshSessionOutcome.failure('session_expired');
+    let res: HttpResponse;
+    try {
       res = await post(
         '/refresh-token',
         _clientHeaders(refreshTokenKey(token)),
@@ -363,6 +369,8 @@ export const IdentityAuthService = {
     } catch {
       return RefreshSessionOutcome.unreachable;
     }
+    // A server fault is no refusal: the session is kept for the next try.
+    const serverFault = SERVER_FAULTS.has(res.status);
     try {
       const answer = AuthLoginResponse.parseResponse(res.status, res.body);
       const st = (answer.status ?? '').trim();
@@ -377,12 +385,14 @@ export const IdentityAuthService = {
         );
         return saved ? RefreshSessionOutcome.success : RefreshSessionOutcome.failure('session_expired');
       }
-      if (SERVER_FAULTS.has(res.status)) return RefreshSessionOutcome.unreachable;
+      if (serverFault) return RefreshSessionOutcome.unreachable;
       if (st === 'auth.forbidden') return RefreshSessionOutcome.failure('security_revoke');
       if (st === 'auth.account_disabled') return RefreshSessionOutcome.failure('account_disabled');
       return RefreshSessionOutcome.failure('session_expired');
     } catch {
-      return RefreshSessionOutcome.failure('session_expired');
+      return serverFault
+        ? RefreshSessionOutcome.unreachable
+        : RefreshSessionOutcome.failure('session_expired');
     }
   },
 
