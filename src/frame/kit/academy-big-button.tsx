@@ -1,0 +1,162 @@
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+import Svg, { Circle } from 'react-native-svg';
+import type { AcademyIcon } from '@/frame/kit/icons';
+import { academyLineHeight } from '@/frame/kit/academy-text';
+import { academyBodyFont } from '@/frame/theme/academy-theme';
+
+export enum AcademyButtonKind {
+  primary = 'primary',
+  outline = 'outline',
+  text = 'text',
+}
+
+const NAVY = '#17408B';
+const CREAM = '#FBF8EF';
+
+const SPINNER_SIZE = 24;
+const SPINNER_STROKE = 2.5;
+
+function Spinner({ color }: { color: string }) {
+  const turn = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const spin = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: 1000,
+        easing: Easing.linear,
+        // The browser has no native animation driver.
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    spin.start();
+    return () => spin.stop();
+  }, [turn]);
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  const r = (SPINNER_SIZE - SPINNER_STROKE) / 2;
+  const circumference = 2 * Math.PI * r;
+  return (
+    <Animated.View style={{ width: SPINNER_SIZE, height: SPINNER_SIZE, transform: [{ rotate }] }}>
+      <Svg width={SPINNER_SIZE} height={SPINNER_SIZE}>
+        <Circle
+          cx={SPINNER_SIZE / 2}
+          cy={SPINNER_SIZE / 2}
+          r={r}
+          fill="none"
+          stroke={color}
+          strokeWidth={SPINNER_STROKE}
+          strokeLinecap="round"
+          strokeDasharray={`${circumference * 0.7} ${circumference}`}
+        />
+      </Svg>
+    </Animated.View>
+  );
+}
+
+interface _Look {
+  readonly content: string;
+  readonly ripple: string;
+  readonly frame: object;
+  readonly labelSize: number;
+}
+
+const _looks: Record<AcademyButtonKind, _Look> = {
+  [AcademyButtonKind.primary]: {
+    content: CREAM,
+    ripple: 'rgba(251, 248, 239, 0.24)',
+    frame: { backgroundColor: NAVY, minHeight: 58, elevation: 0 },
+    labelSize: 17,
+  },
+  [AcademyButtonKind.outline]: {
+    content: NAVY,
+    ripple: 'rgba(23, 64, 139, 0.12)',
+    frame: { backgroundColor: CREAM, borderColor: '#C3CFE6', borderWidth: 2, minHeight: 58 },
+    labelSize: 17,
+  },
+  [AcademyButtonKind.text]: {
+    content: NAVY,
+    ripple: 'rgba(23, 64, 139, 0.12)',
+    frame: { backgroundColor: 'transparent', minHeight: 48, paddingHorizontal: 12 },
+    labelSize: 16,
+  },
+};
+
+export interface AcademyBigButtonProps {
+  readonly label: string;
+  /** The button is disabled without it. */
+  readonly onPressed?: () => void;
+  readonly icon?: AcademyIcon;
+  /** Shows a spinner instead of the content and ignores presses. */
+  readonly busy?: boolean;
+  readonly kind?: AcademyButtonKind;
+  readonly testID?: string;
+}
+
+/** The kit's full-width button: filled, outlined or flat. */
+export function AcademyBigButton({
+  label,
+  onPressed,
+  icon: Icon,
+  busy = false,
+  kind = AcademyButtonKind.primary,
+  testID,
+}: AcademyBigButtonProps) {
+  const look = _looks[kind];
+  const disabled = busy || onPressed === undefined;
+  return (
+    <TouchableRipple
+      testID={testID}
+      onPress={disabled ? undefined : onPressed}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, busy }}
+      rippleColor={look.ripple}
+      style={[
+        _styles.frame,
+        look.frame,
+        // Without an action the button shows that it cannot be pressed; busy keeps its colours.
+        !busy && onPressed === undefined && _styles.inactive,
+      ]}
+    >
+      {busy ? (
+        <Spinner color={look.content} />
+      ) : (
+        <View style={_styles.row}>
+          {Icon === undefined ? null : (
+            <Icon size={22} color={look.content} weight="regular" style={_styles.icon} />
+          )}
+          <Text
+            style={[
+              _styles.label,
+              {
+                color: look.content,
+                fontSize: look.labelSize,
+                lineHeight: academyLineHeight(look.labelSize, 1.45),
+              },
+            ]}
+          >
+            {label}
+          </Text>
+        </View>
+      )}
+    </TouchableRipple>
+  );
+}
+
+const _styles = StyleSheet.create({
+  frame: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 4,
+    paddingHorizontal: 24,
+    paddingVertical: 8,
+    overflow: 'hidden',
+  },
+  inactive: { opacity: 0.5 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', maxWidth: '100%' },
+  icon: { marginRight: 10 },
+  label: { ...academyBodyFont(true), textAlign: 'center', flexShrink: 1 },
+});

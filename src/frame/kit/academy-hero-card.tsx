@@ -1,0 +1,87 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+import { AcademyText, academyLineHeight } from '@/frame/kit/academy-text';
+import type { AcademyIcon } from '@/frame/kit/icons';
+import { academyBodyFont } from '@/frame/theme/academy-theme';
+
+const CREAM = '#FBF8EF';
+
+export interface AcademyHeroCardProps {
+  readonly eyebrow: string;
+  readonly title: string;
+  readonly line: string;
+  readonly note?: string | null;
+  readonly actionLabel: string;
+  readonly icon: AcademyIcon;
+  /** The card's colour, and the colour of its action. */
+  readonly color: string;
+  readonly onTap: () => void;
+  readonly testID?: string;
+}
+
+function _body(size: number, bold: boolean) {
+  return { ...academyBodyFont(bold), fontSize: size, lineHeight: academyLineHeight(size, 1.45) };
+}
+
+/** The coloured card that leads a screen to its next step; a tap anywhere runs `onTap`. */
+export function AcademyHeroCard({
+  eyebrow,
+  title,
+  line,
+  note,
+  actionLabel,
+  icon: Icon,
+  color,
+  onTap,
+  testID,
+}: AcademyHeroCardProps) {
+  const hasNote = note !== undefined && note !== null && note !== '';
+  const spoken = [eyebrow, title, line, hasNote ? note : '', actionLabel].filter((t) => t !== '').join(', ');
+  return (
+    <View testID={testID} style={[_styles.card, { backgroundColor: color }]}>
+      <TouchableRipple
+        onPress={onTap}
+        accessibilityRole="button"
+        accessibilityLabel={spoken}
+        rippleColor="rgba(251, 248, 239, 0.24)"
+      >
+        <View style={_styles.content}>
+          <Text style={_styles.eyebrow}>{eyebrow.toUpperCase()}</Text>
+          <Text style={_styles.title}>{title}</Text>
+          <Text style={_styles.line}>{line}</Text>
+          {hasNote ? <Text style={_styles.note}>{note}</Text> : null}
+          <View style={_styles.action}>
+            <Icon size={28} color={color} weight="regular" />
+            <Text style={[_styles.actionLabel, { color }]}>{actionLabel}</Text>
+          </View>
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+const _styles = StyleSheet.create({
+  card: { borderRadius: 4, overflow: 'hidden' },
+  content: { paddingLeft: 18, paddingTop: 18, paddingRight: 18, paddingBottom: 16, alignItems: 'flex-start' },
+  eyebrow: { ..._body(12.5, true), color: 'rgba(255, 255, 255, 0.7)', letterSpacing: 0.8 },
+  title: {
+    ...AcademyText.h2,
+    color: CREAM,
+    fontSize: 24,
+    lineHeight: academyLineHeight(24, 1.2),
+    marginTop: 3,
+  },
+  line: { ..._body(14.5, true), color: CREAM, marginTop: 4 },
+  note: { ..._body(13.5, false), color: 'rgba(251, 248, 239, 0.85)' },
+  action: {
+    marginTop: 12,
+    alignSelf: 'stretch',
+    height: 54,
+    backgroundColor: CREAM,
+    borderRadius: 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  actionLabel: { ..._body(17.5, true), marginLeft: 6 },
+});

@@ -1,0 +1,79 @@
+import { StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
+import { academyLineHeight } from '@/frame/kit/academy-text';
+import { AcademyIcons } from '@/frame/kit/icons';
+import { academyBodyFont } from '@/frame/theme/academy-theme';
+
+const SIZE = 34;
+const STROKE = 3.5;
+const RADIUS = (SIZE - STROKE) / 2;
+const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
+
+/** The share of the ring drawn for a per-cent value: 0 to 1 (NaN draws nothing). */
+export function academyRingFraction(percent: number): number {
+  if (Number.isNaN(percent)) return 0;
+  return Math.min(1, Math.max(0, percent / 100));
+}
+
+/** The number written in the ring: the per-cent value rounded, halves away from zero, not clamped. */
+export function academyRingNumber(percent: number): string {
+  if (Number.isNaN(percent)) return '0';
+  return String(Math.sign(percent) * Math.round(Math.abs(percent)) || 0);
+}
+
+export interface AcademyRingProps {
+  /** 0 to 100; drawn clamped, written as given. */
+  readonly percent: number;
+  readonly done?: boolean;
+  readonly testID?: string;
+}
+
+/** A small progress ring, or a green tick once done. */
+export function AcademyRing({ percent, done = false, testID }: AcademyRingProps) {
+  const fraction = done ? 1 : academyRingFraction(percent);
+  const a11y = {
+    accessible: true,
+    accessibilityRole: 'progressbar' as const,
+    accessibilityValue: { min: 0, max: 100, now: Math.round(fraction * 100) },
+  };
+  if (done) {
+    const DoneIcon = AcademyIcons.done;
+    return (
+      <View testID={testID} {...a11y} style={[_styles.box, _styles.done]}>
+        <DoneIcon size={20} color="#FBF8EF" weight="regular" />
+      </View>
+    );
+  }
+  return (
+    <View testID={testID} {...a11y} style={_styles.box}>
+      <Svg width={SIZE} height={SIZE} style={StyleSheet.absoluteFill}>
+        <Circle cx={SIZE / 2} cy={SIZE / 2} r={RADIUS} fill="none" stroke="#D9D2BF" strokeWidth={STROKE} />
+        {fraction > 0 ? (
+          <Circle
+            cx={SIZE / 2}
+            cy={SIZE / 2}
+            r={RADIUS}
+            fill="none"
+            stroke="#17408B"
+            strokeWidth={STROKE}
+            strokeDasharray={`${CIRCUMFERENCE * fraction} ${CIRCUMFERENCE}`}
+            // The arc starts at the top and runs clockwise.
+            transform={`rotate(-90 ${SIZE / 2} ${SIZE / 2})`}
+          />
+        ) : null}
+      </Svg>
+      <Text style={_styles.number}>{academyRingNumber(percent)}</Text>
+    </View>
+  );
+}
+
+const _styles = StyleSheet.create({
+  box: { width: SIZE, height: SIZE, alignItems: 'center', justifyContent: 'center' },
+  done: { borderRadius: SIZE / 2, backgroundColor: '#2F6B4F' },
+  number: {
+    ...academyBodyFont(true),
+    color: '#1C2233',
+    fontSize: 10.5,
+    lineHeight: academyLineHeight(10.5, 1.45),
+  },
+});

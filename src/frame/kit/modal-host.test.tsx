@@ -1,0 +1,89 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Button, Dialog, Text } from 'react-native-paper';
+import { showModal } from '@/frame/kit/modal-host';
+import { useAppLocalizations } from '@/frame/l10n/locale-scope';
+import { renderWithProviders } from '@/test-utils';
+
+function open<T>(...args: Parameters<typeof showModal<T>>): Promise<T | undefined> {
+  let pending!: Promise<T | undefined>;
+  act(() => {
+    pending = showModal<T>(...args);
+  });
+  return pending;
+}
+
+describe('showModal', () => {
+  test('a sheet shows its content and completes with the value given to close', async () => {
+    renderWithProviders(<Text>page</Text>);
+    const result = open<number>((close) => <Button onPress={() => close(42)}>Choisir</Button>, {
+      testID: 'sheet',
+    });
+    expect(screen.getByTestId('sheet')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Choisir'));
+    await expect(result).resolves.toBe(42);
+    expect(screen.queryByTestId('sheet')).not.toBeOnTheScreen();
+    expect(screen.getByText('page')).toBeOnTheScreen();
+  });
+
+  test('a tap outside completes with undefined', async () => {
+    renderWithProviders(<Text>page</Text>);
+    const result = open<string>(() => <Text>contenu</Text>, { testID: 'sheet' });
+    fireEvent.press(screen.getByTestId('sheet-backdrop'));
+    await expect(result).resolves.toBeUndefined();
+    expect(screen.queryByText('contenu')).not.toBeOnTheScreen();
+  });
+
+  test('a dialog dismissed from outside completes with undefined', async () => {
+    renderWithProviders(<Text>page</Text>);
+    const result = open<boolean>(
+      () => (
+        <>
+          <Dialog.Title>Titre</Dialog.Title>
+          <Dialog.Content>
+            <Text>corps</Text>
+          </Dialog.Content>
+        </>
+      ),
+      { presentation: 'dialog', testID: 'dialog' },
+    );
+    expect(screen.getByText('Titre')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    await expect(result).resolves.toBeUndefined();
+    expect(screen.queryByText('Titre')).not.toBeOnTheScreen();
+  });
+
+  test('a modal that may not be dismissed ignores a tap outside', async () => {
+    renderWithProviders(<Text>page</Text>);
+    const settled = jest.fn();
+    void open<boolean>(() => <Text>contenu</Text>, { testID: 'sheet', dismissable: false }).then(settled);
+    fireEvent.press(screen.getByTestId('sheet-backdrop'));
+    await act(async () => {});
+    expect(settled).not.toHaveBeenCalled();
+    expect(screen.getByText('contenu')).toBeOnTheScreen();
+  });
+
+  test('closing twice keeps the first value and leaves the other modals open', async () => {
+    renderWithProviders(<Text>page</Text>);
+    let closeFirst!: (value?: string) => void;
+    const first = open<string>((close) => {
+      closeFirst = close;
+      return <Text>premier</Text>;
+    });
+    void open<string>(() => <Text>second</Text>);
+    act(() => {
+      closeFirst('a');
+      closeFirst('b');
+    });
+    await expect(first).resolves.toBe('a');
+    expect(screen.getByText('second')).toBeOnTheScreen();
+  });
+
+  test('the content reads the language scope through the portal', () => {
+    function Language() {
+      return <Text>{useAppLocalizations().localeName}</Text>;
+    }
+    renderWithProviders(<Text>page</Text>, { locale: 'en' });
+    void open(() => <Language />);
+    expect(screen.getByText('en')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,126 @@
+import { Fragment, isValidElement, type ReactElement, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { Dialog, Modal, Portal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { createObservable } from '@/base/observable';
+import { useObservable } from '@/base/use-observable';
+
+/** How a modal shows: a bottom sheet on the paper background, or a centred dialog. */
+export type ModalPresentation = 'sheet' | 'dialog';
+
+export interface ModalOptions {
+  /** "sheet" by default. A dialog's content is made of Paper's `Dialog.Title`, `Dialog.Content`, `Dialog.Actions`. */
+  readonly presentation?: ModalPresentation;
+  /** Control key of the modal. */
+  readonly testID?: string;
+  /** A tap outside, the back button or the screen reader's escape closes with nothing; true by default. */
+  readonly dismissable?: boolean;
+}
+
+/** Closes the modal; its promise completes with `value` (undefined when none is given). */
+export type ModalClose<T> = (value?: T) => void;
+
+interface _Entry {
+  readonly id: number;
+  readonly render: (close: ModalClose<unknown>) => ReactNode;
+  readonly options: ModalOptions;
+  readonly close: ModalClose<unknown>;
+}
+
+const _entries = createObservable<readonly _Entry[]>([]);
+let _lastId = 0;
+
+/**
+ * Shows `render`'s content above the pages, under the app-lock cover (never React Native's Modal,
+ * which would open above it). Completes with the value given to `close`, or undefined on dismiss.
+ */
+export function showModal<T>(
+  render: (close: ModalClose<T>) => ReactNode,
+  options: ModalOptions = {},
+): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    _lastId += 1;
+    const id = _lastId;
+    let settled = false;
+    const close = (value?: T) => {
+      // A second tap on the way out must not complete the promise twice or close another modal.
+      if (settled) return;
+      settled = true;
+      _entries.set(_entries.get().filter((entry) => entry.id !== id));
+      resolve(value);
+    };
+    const entry: _Entry = {
+      id,
+      render: render as (close: ModalClose<unknown>) => ReactNode,
+      options,
+      close: close as ModalClose<unknown>,
+    };
+    _entries.set([..._entries.get(), entry]);
+  });
+}
+
+/** Closes every open modal with nothing (tests, sign-out). */
+export function dismissAllModals(): void {
+  for (const entry of _entries.get()) entry.close();
+}
+
+// The dialog spaces its first part (the title) itself: a fragment would hide that part from it.
+function _unwrapFragment(node: ReactNode): ReactNode {
+  if (isValidElement(node) && node.type === Fragment) {
+    return (node as ReactElement<{ children?: ReactNode }>).props.children;
+  }
+  return node;
+}
+
+// Not exported: one modal of the host.
+function ModalFrame({ entry }: { entry: _Entry }) {
+  const insets = useSafeAreaInsets();
+  const { presentation = 'sheet', testID, dismissable = true } = entry.options;
+  const dismiss = () => entry.close();
+  if (presentation === 'dialog') {
+    return (
+      <Dialog visible onDismiss={dismiss} dismissable={dismissable} testID={testID} style={_styles.dialog}>
+        {_unwrapFragment(entry.render(entry.close))}
+      </Dialog>
+    );
+  }
+  return (
+    <Modal
+      visible
+      onDismiss={dismiss}
+      dismissable={dismissable}
+      overlayAccessibilityLabel="Fermer"
+      testID={testID}
+      style={_styles.sheetWrapper}
+      contentContainerStyle={[_styles.sheet, { paddingBottom: insets.bottom }]}
+    >
+      {entry.render(entry.close)}
+    </Modal>
+  );
+}
+
+/** The one modal host of the app; mount it once inside Paper's provider. */
+export function ModalHost() {
+  const entries = useObservable(_entries);
+  return (
+    <>
+      {entries.map((entry) => (
+        <Portal key={entry.id}>
+          <ModalFrame entry={entry} />
+        </Portal>
+      ))}
+    </>
+  );
+}
+
+const _styles = StyleSheet.create({
+  // A long dialog scrolls its content rather than running off the screen.
+  dialog: { maxHeight: '90%' },
+  sheetWrapper: { justifyContent: 'flex-end', marginBottom: 0 },
+  sheet: {
+    backgroundColor: '#FBF8EF',
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    justifyContent: 'flex-start',
+  },
+});

@@ -1,0 +1,123 @@
+import { CaretDownIcon } from 'phosphor-react-native/src/icons/CaretDown';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Menu, Tooltip, TouchableRipple } from 'react-native-paper';
+import { AppLocalizationsFr } from '@/frame/l10n/app-localizations';
+import { useAppLocalizations, useLocaleSetter } from '@/frame/l10n/locale-scope';
+import type { LanguageCode } from '@/services/language-service';
+
+interface _Row {
+  readonly flag: string;
+  readonly code: string;
+  /** Read out by screen readers in place of the flag and code. */
+  readonly name: string;
+}
+
+// Regional indicators F R and G B.
+const _FR: _Row = { flag: '\u{1F1EB}\u{1F1F7}', code: 'FRA', name: 'Français' };
+const _EN: _Row = { flag: '\u{1F1EC}\u{1F1E7}', code: 'GBR', name: 'English' };
+
+/** French for "fr", English for anything else. */
+function _rowFor(language: string): _Row {
+  return language === 'fr' ? _FR : _EN;
+}
+
+const _ENTRIES: readonly LanguageCode[] = ['fr', 'en'];
+
+const MENU_COLOR = '#24324E';
+
+function _FlagAndCode({ row }: { row: _Row }) {
+  return (
+    <View style={styles.row}>
+      <Text style={[styles.text, styles.flag]}>{row.flag}</Text>
+      <Text style={[styles.text, styles.code]}>{row.code}</Text>
+    </View>
+  );
+}
+
+/** The language drop-down of the school-account top bars, drawn in white for a dark bar. */
+export function LanguageSwitcher() {
+  const localizations = useAppLocalizations();
+  const setLocale = useLocaleSetter();
+  const [open, setOpen] = useState(false);
+
+  const current: LanguageCode = localizations.localeName === 'fr' ? 'fr' : 'en';
+  const isFrench = localizations instanceof AppLocalizationsFr;
+  const tooltip = isFrench ? 'Langue' : 'Language';
+  const shown = _rowFor(current);
+
+  const choose = (language: LanguageCode) => {
+    setOpen(false);
+    void setLocale(language);
+  };
+
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      contentStyle={styles.menu}
+      // Paper's own label is English whatever the language.
+      overlayAccessibilityLabel={isFrench ? 'Fermer le menu' : 'Close menu'}
+      testID="language_switcher_menu"
+      anchor={
+        <Tooltip title={tooltip}>
+          <TouchableRipple
+            testID="language_switcher"
+            accessibilityRole="button"
+            accessibilityLabel={tooltip}
+            accessibilityHint={shown.name}
+            accessibilityState={{ expanded: open }}
+            borderless
+            rippleColor="rgba(255, 255, 255, 0.24)"
+            onPress={() => setOpen(true)}
+            style={styles.anchor}
+          >
+            <View style={styles.row}>
+              <_FlagAndCode row={shown} />
+              <CaretDownIcon color="#FFFFFF" size={28} weight="fill" />
+            </View>
+          </TouchableRipple>
+        </Tooltip>
+      }
+    >
+      {_ENTRIES.map((language) => {
+        const row = _rowFor(language);
+        return (
+          <TouchableRipple
+            key={language}
+            testID={`language_option_${language}`}
+            accessibilityRole="menuitem"
+            accessibilityLabel={row.name}
+            accessibilityState={{ selected: language === current }}
+            rippleColor="rgba(255, 255, 255, 0.24)"
+            onPress={() => choose(language)}
+            style={styles.entry}
+          >
+            <_FlagAndCode row={row} />
+          </TouchableRipple>
+        );
+      })}
+    </Menu>
+  );
+}
+
+/** The switcher as a top-bar action: centred, with 4 of space at its end side. */
+export function AppBarLanguageAction() {
+  return (
+    <View style={styles.action}>
+      <LanguageSwitcher />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  text: { color: '#FFFFFF', fontSize: 15, fontWeight: '500' },
+  flag: { fontSize: 20 },
+  code: { marginStart: 6, fontSize: 13, fontWeight: 'bold', letterSpacing: 0.6 },
+  // Dense and flat: no underline, no inner margin, but still a full-size touch target.
+  anchor: { minHeight: 48, justifyContent: 'center', borderRadius: 10 },
+  menu: { backgroundColor: MENU_COLOR, borderRadius: 10 },
+  entry: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  action: { justifyContent: 'center', alignItems: 'center', marginEnd: 4 },
+});

@@ -1,0 +1,217 @@
+import { YoungSerif_400Regular } from '@expo-google-fonts/young-serif/400Regular';
+import { AtkinsonHyperlegible_400Regular } from '@expo-google-fonts/atkinson-hyperlegible/400Regular';
+import { AtkinsonHyperlegible_700Bold } from '@expo-google-fonts/atkinson-hyperlegible/700Bold';
+import { Platform } from 'react-native';
+import { configureFonts, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
+
+/** Font family names, as registered with expo-font by `academyFonts`. */
+export const AcademyFontFamily = {
+  heading: 'YoungSerif',
+  body: 'AtkinsonHyperlegible',
+  bodyBold: 'AtkinsonHyperlegible-Bold',
+} as const;
+
+/** The map handed to expo-font's `useFonts` (each weight from its own file, so italics stay out). */
+export const academyFonts: Readonly<Record<string, number>> = {
+  [AcademyFontFamily.heading]: YoungSerif_400Regular,
+  [AcademyFontFamily.body]: AtkinsonHyperlegible_400Regular,
+  [AcademyFontFamily.bodyBold]: AtkinsonHyperlegible_700Bold,
+};
+
+type FontWeight = NonNullable<MD3Theme['fonts']['default']['fontWeight']>;
+
+export interface AcademyFont {
+  readonly fontFamily: string;
+  readonly fontWeight: FontWeight;
+}
+
+// expo-font registers each file as a family of its own, so bold text must name the bold file, or
+// Android and the browser thicken the regular one. On the web every face is declared at weight 400:
+// asking 700 of the bold face there would make the browser embolden it a second time.
+const _boldWeight: FontWeight = Platform.OS === 'web' ? '400' : '700';
+
+/** The body font, regular or bold. */
+export function academyBodyFont(bold: boolean): AcademyFont {
+  return bold
+    ? { fontFamily: AcademyFontFamily.bodyBold, fontWeight: _boldWeight }
+    : { fontFamily: AcademyFontFamily.body, fontWeight: '400' };
+}
+
+const _headingFont: AcademyFont = { fontFamily: AcademyFontFamily.heading, fontWeight: '400' };
+
+/** Theme extension: what the learning app draws beyond the toolkit's roles. */
+export interface AcademyTokens {
+  /** Colour of the margin rule under page titles. */
+  readonly ruleColor: string;
+}
+
+export const AcademyTokens: AcademyTokens = Object.freeze({ ruleColor: '#C8372D' });
+
+const INK = '#1C2233';
+const PAPER = '#FBF8EF';
+const SAND = '#F6F1E4';
+const BLUE = '#17408B';
+const MIST = '#E4E9F3';
+const RED = '#A8281F';
+const LINE = '#D9D2BF';
+const MUTED = '#5A5F73';
+
+const HEADING_LINE_HEIGHT = 1.2;
+const BODY_LINE_HEIGHT = 1.45;
+
+// Paper takes line heights in points, not as a factor; rounded so 13 × 1.45 is 18.85, not 18.849999….
+function _lineHeight(size: number, factor: number): number {
+  return Math.round(size * factor * 100) / 100;
+}
+
+const _paperFonts: MD3Theme['fonts'] = configureFonts({ config: { fontFamily: AcademyFontFamily.body } });
+
+type _Variant = MD3Theme['fonts']['bodyMedium'];
+
+function _heading(base: _Variant, size: number): _Variant {
+  return {
+    ...base,
+    ..._headingFont,
+    fontSize: size,
+    lineHeight: _lineHeight(size, HEADING_LINE_HEIGHT),
+  };
+}
+
+function _body(base: _Variant, size: number, bold = false): _Variant {
+  return {
+    ...base,
+    ...academyBodyFont(bold),
+    fontSize: size,
+    lineHeight: _lineHeight(size, BODY_LINE_HEIGHT),
+  };
+}
+
+/** The theme of the learning app, as Paper reads it, with the app's tokens under `academy`. */
+export type AcademyTheme = MD3Theme & { readonly academy: AcademyTokens };
+
+export const academyThemeV2: AcademyTheme = {
+  ...MD3LightTheme,
+  roundness: 4,
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: BLUE,
+    onPrimary: PAPER,
+    secondary: BLUE,
+    onSecondary: PAPER,
+    secondaryContainer: MIST,
+    onSecondaryContainer: BLUE,
+    error: RED,
+    onError: PAPER,
+    surface: SAND,
+    onSurface: INK,
+    outline: LINE,
+    // Paper draws its Divider in outlineVariant.
+    outlineVariant: LINE,
+    background: '#FFFFFF',
+    onBackground: '#000000',
+    // Paper's Snackbar is drawn in the inverse surface roles.
+    inverseSurface: INK,
+    inverseOnSurface: PAPER,
+    // Paper has no surface-container roles: its raised surfaces (cards, menus and bars, dialogs)
+    // take the first three elevation colours instead.
+    elevation: {
+      ...MD3LightTheme.colors.elevation,
+      level1: PAPER,
+      level2: PAPER,
+      level3: PAPER,
+    },
+  },
+  fonts: {
+    ..._paperFonts,
+    displaySmall: _heading(_paperFonts.displaySmall, 30),
+    headlineMedium: _heading(_paperFonts.headlineMedium, 26),
+    headlineSmall: _heading(_paperFonts.headlineSmall, 22),
+    titleLarge: _heading(_paperFonts.titleLarge, 20),
+    titleMedium: _body(_paperFonts.titleMedium, 17, true),
+    bodyLarge: _body(_paperFonts.bodyLarge, 16),
+    bodyMedium: _body(_paperFonts.bodyMedium, 15),
+    bodySmall: _body(_paperFonts.bodySmall, 13),
+    labelLarge: _body(_paperFonts.labelLarge, 15, true),
+  },
+  academy: AcademyTokens,
+};
+
+/**
+ * What Paper's theme has no slot for: the kit and the tab shell apply these themselves.
+ * Sizes are in points; colours are #RRGGBB.
+ */
+export const academyComponentStyles = {
+  /** Behind every screen (Paper's `background` stays white). */
+  screen: { backgroundColor: SAND },
+  /** Text colours: `onSurface` for all styles but body small. */
+  text: { color: INK, bodySmallColor: MUTED },
+  divider: { color: LINE, thickness: 1, space: 1 },
+  card: { backgroundColor: PAPER, elevation: 0, margin: 0, borderRadius: 4 },
+  filledButton: {
+    minWidth: 48,
+    minHeight: 48,
+    borderRadius: 4,
+    label: { ...academyBodyFont(true), fontSize: 16 },
+  },
+  outlinedButton: {
+    minWidth: 48,
+    minHeight: 48,
+    borderRadius: 4,
+    borderColor: BLUE,
+    borderWidth: 1.5,
+    textColor: BLUE,
+  },
+  textButton: { minWidth: 48, minHeight: 48, borderRadius: 4 },
+  /** Outlined text fields on a filled background; the label floats when focused or filled. */
+  textInput: {
+    backgroundColor: PAPER,
+    outline: { color: LINE, width: 1 },
+    enabledOutline: { color: MUTED, width: 1 },
+    focusedOutline: { color: BLUE, width: 2 },
+    errorOutline: { color: RED, width: 1.5 },
+    labelAlign: 'start',
+    dense: false,
+  },
+  chip: {
+    backgroundColor: PAPER,
+    disabledBackgroundColor: '#ECE6D6',
+    selectedBackgroundColor: BLUE,
+    showSelectedCheck: false,
+    borderColor: BLUE,
+    borderWidth: 1.2,
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 16,
+    label: { ...academyBodyFont(true), fontSize: 15, color: BLUE },
+    selectedLabelColor: PAPER,
+  },
+  bottomTabBar: {
+    height: 68,
+    backgroundColor: PAPER,
+    elevation: 0,
+    indicator: { color: 'transparent', borderRadius: 4 },
+    selectedLabel: { ...academyBodyFont(true), fontSize: 12.5, color: BLUE },
+    label: { ...academyBodyFont(false), fontSize: 12.5, color: MUTED },
+    iconSize: 26,
+    selectedIconColor: BLUE,
+    iconColor: MUTED,
+  },
+  /** Flat also when content scrolls under it. */
+  topBar: {
+    backgroundColor: SAND,
+    foregroundColor: INK,
+    elevation: 0,
+    title: { ..._headingFont, fontSize: 20, color: INK },
+  },
+  snackBar: {
+    backgroundColor: INK,
+    text: { ...academyBodyFont(false), color: PAPER },
+    borderRadius: 4,
+  },
+} as const;
+
+/** The tokens of the Paper theme in force, or undefined when that theme carries none. */
+export function useAcademyTokens(): AcademyTokens | undefined {
+  const theme = useTheme<MD3Theme & { readonly academy?: AcademyTokens }>();
+  return theme.academy;
+}
