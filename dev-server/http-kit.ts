@@ -16,6 +16,8 @@ export interface DevRequest {
   readonly body: Json | undefined;
   /** The body was present but not JSON (the route decides whether that matters). */
   readonly bodyUnreadable: boolean;
+  /** Decoded values of the route's ":name" path segments. */
+  readonly params: Readonly<Record<string, string>>;
 }
 
 export interface DevResponse {
@@ -23,13 +25,18 @@ export interface DevResponse {
   /** Written as JSON; undefined sends an empty body. */
   readonly body?: Json;
   readonly headers?: Readonly<Record<string, string>>;
+  /** Bytes sent as they are instead of a JSON body (media files). */
+  readonly raw?: { readonly contentType: string; readonly data: Buffer };
 }
 
 export type Handler = (req: DevRequest) => DevResponse | Promise<DevResponse>;
 
 export interface Route {
   readonly method: Method;
-  /** Path without query, e.g. "/api/auth/login". */
+  /**
+   * Path without query, e.g. "/api/auth/login"; a segment ":name" matches any one segment, whose
+   * decoded text reaches the handler as `params.name` ("/api/academy/bricks/:id").
+   */
   readonly path: string;
   readonly handler: Handler;
 }

@@ -6,6 +6,8 @@ import type { AddressInfo } from 'node:net';
 import { familyRoutes } from './family-service';
 import type { DevRequest, DevResponse, Json, Route } from './http-kit';
 import { identityRoutes } from './identity-service';
+import { learningRoutes, learningTestRoutes } from './learning-service';
+import { LearningState } from './learning-state';
 import { RequestLog } from './request-log';
 import { DevState } from './state';
 import { TEST_BASE, testRoutes } from './test-routes';
@@ -24,7 +26,7 @@ export interface DevServerOptions {
   readonly host?: string;
   /** Life of an access token; keep it small in tests so the refresh road runs. */
   readonly accessTokenTtlSeconds?: number;
-  /** Folder of accounts.json; the shipped demo data when not given. */
+  /** Folder of accounts.json and learning/; the shipped demo data when not given. */
   readonly fixturesDir?: string;
   /** HS256 key; DEV_SERVER_SIGNING_KEY, else random bytes made at start. */
   readonly signingKey?: string;
@@ -83,6 +85,13 @@ function corsHeaders(origin: string): Record<string, string> {
 
 function send(res: ServerResponse, answer: DevResponse, extraHeaders: Record<string, string>): void {
   const headers: Record<string, string> = { 'cache-control': 'no-store', ...extraHeaders, ...answer.headers };
+  if (answer.raw) {
+    headers['content-type'] = answer.raw.contentType;
+    headers['content-length'] = String(answer.raw.data.length);
+    res.writeHead(answer.status, headers);
+    res.end(answer.raw.data);
+    return;
+  }
   let text = '';
   if (answer.body !== undefined) {
     text = JSON.stringify(answer.body);
@@ -90,6 +99,66 @@ function send(res: ServerResponse, answer: DevResponse, extraHeaders: Record<str
   }
   res.writeHead(answer.status, headers);
   res.end(text);
+}
+
+/** A route table: exact paths first, then the paths with ":name" segments in the order added. */
+class RouteTable {
+  private readonly exact = new Map<string, Route>();
+  private readonly exactMethods = new Map<string, string[]>();
+  private readonly patterns: { route: Route; segments: string[] }[] = [];
+
+  add(routes: readonly Route[]): void {
+    for (const r of routes) {
+      if (r.path.includes('/:')) {
+        this.patterns.push({ route: r, segments: r.path.split('/') });
+      } else {
+        this.exact.set(`${r.method} ${r.path}`, r);
+        this.exactMethods.set(r.path, [...(this.exactMethods.get(r.path) ?? []), r.method]);
+      }
+    }
+  }
+
+  /** The route and its decoded parameters; `methods` lists the methods the path knows otherwise. */
+  find(
+    method: string,
+    path: string,
+  ): { route: Route; params: Record<string, string> } | { methods: string[]; badSegment: boolean } {
+    const r = this.exact.get(`${method} ${path}`);
+    if (r) return { route: r, params: {} };
+    const methods = [...(this.exactMethods.get(path) ?? [])];
+    const given = path.split('/');
+    let badSegment = false;
+    for (const p of this.patterns) {
+      if (p.segments.length !== given.length) continue;
+      const params: Record<string, string> = {};
+      let matched = true;
+      for (let i = 0; i < given.length && matched; i++) {
+        const want = p.segments[i]!;
+        const got = given[i]!;
+        if (!want.startsWith(':')) {
+          matched = want === got;
+        } else if (got === '') {
+          matched = false;
+        } else {
+          try {
+            params[want.slice(1)] = decodeURIComponent(got);
+          } catch {
+            badSegment = true;
+            matched = false;
+          }
+        }
+      }
+      if (!matched) continue;
+      if (p.route.method === method) return { route: p.route, params };
+      methods.push(p.route.method);
+    }
+    return { methods, badSegment };
+  }
+
+  knows(path: string): boolean {
+    const found = this.find('', path);
+    return 'route' in found || found.methods.length > 0;
+  }
 }
 
 function isLoopbackPeer(req: IncomingMessage): boolean {
@@ -113,18 +182,12 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     now: options.now ?? Date.now,
   });
   const log = new RequestLog();
+  const learning = new LearningState(state, options.fixturesDir);
 
-  const serviceRoutes = new Map<string, Route>();
-  const knownPaths = new Map<string, string[]>();
-  const add = (routes: readonly Route[], table: Map<string, Route>) => {
-    for (const r of routes) {
-      table.set(`${r.method} ${r.path}`, r);
-      knownPaths.set(r.path, [...(knownPaths.get(r.path) ?? []), r.method]);
-    }
-  };
-  add([...identityRoutes(state), ...familyRoutes(state)], serviceRoutes);
-  const testTable = new Map<string, Route>();
-  add(testRoutes(state, log), testTable);
+  const serviceRoutes = new RouteTable();
+  serviceRoutes.add([...identityRoutes(state), ...familyRoutes(state), ...learningRoutes(state, learning)]);
+  const testTable = new RouteTable();
+  testTable.add([...testRoutes(state, log), ...learningTestRoutes(learning)]);
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = (req.method ?? 'GET').toUpperCase();
@@ -174,7 +237,7 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
         bodyUnreadable = true;
       }
     }
-    const devReq: DevRequest = {
+    const devReq: Omit<DevRequest, 'params'> = {
       method,
       path,
       query: url.searchParams,
@@ -198,7 +261,7 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
           armed.body ??
           (armed.status === 204 ? undefined : { error: 'scenario_failure', message: 'Panne simulée.' }),
       };
-    } else if (!knownPaths.has(path) && options.unmatched && (await options.unmatched(req, res))) {
+    } else if (!serviceRoutes.knows(path) && options.unmatched && (await options.unmatched(req, res))) {
       entry.status = res.statusCode;
       return;
     } else {
@@ -208,16 +271,18 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     send(res, answer, cors);
   }
 
-  async function route(table: Map<string, Route>, req: DevRequest): Promise<DevResponse> {
-    const r = table.get(`${req.method} ${req.path}`);
-    if (!r) {
-      const methods = knownPaths.get(req.path);
-      if (methods) {
+  async function route(table: RouteTable, req: Omit<DevRequest, 'params'>): Promise<DevResponse> {
+    const found = table.find(req.method, req.path);
+    if (!('route' in found)) {
+      if (found.methods.length > 0) {
         return {
           status: 405,
           body: { error: 'method_not_allowed', message: `Méthode ${req.method} refusée.` },
-          headers: { allow: methods.join(', ') },
+          headers: { allow: [...new Set(found.methods)].join(', ') },
         };
+      }
+      if (found.badSegment) {
+        return { status: 400, body: { error: 'bad_path', message: 'Adresse mal encodée.' } };
       }
       return {
         status: 404,
@@ -241,7 +306,7 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
           body: { error: 'bad_json', message: 'Corps de requête illisible (JSON attendu).' },
         };
     }
-    return r.handler(req);
+    return found.route.handler({ ...req, params: found.params });
   }
 
   const server = createServer((req, res) => {

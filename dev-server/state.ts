@@ -84,6 +84,8 @@ export class DevState {
   lastCode: SentCode | undefined;
   scenario: Scenario = { refreshFailure: undefined, failNext: [] };
   readonly now: () => number;
+  /** Other stores of the stand-in (the learning service) that go back to their fixtures too. */
+  private readonly resetHooks: (() => void)[] = [];
 
   constructor(private readonly options: StateOptions) {
     this.now = options.now;
@@ -105,6 +107,12 @@ export class DevState {
     this.lastCode = undefined;
     this.scenario = { refreshFailure: undefined, failNext: [] };
     this.tokens = new TokenService(this.options.signingKey, this.options.accessTokenTtlSeconds, this.now);
+    for (const hook of this.resetHooks) hook();
+  }
+
+  /** Runs `hook` at every reset from now on (not now). */
+  onReset(hook: () => void): void {
+    this.resetHooks.push(hook);
   }
 
   familyByPhone(phone: string): FamilyAccount[] {
