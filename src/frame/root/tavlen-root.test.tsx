@@ -1,0 +1,177 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { useLocaleSetter, useAppLocalizations } from '@/frame/l10n/locale-scope';
+import { BiometricLock, resetBiometricLock } from '@/frame/lock/biometric-lock';
+import { bootstrapMobileApp, resetBootstrap } from '@/frame/root/bootstrap';
+import { TavlenRoot, TavlenRootView } from '@/frame/root/tavlen-root';
+import { AuthSessionNotifier } from '@/frame/session/auth-session-notifier';
+import { installFakes, type Fakes } from '@/platform/fakes';
+import { installLocalAuthentication } from '@/platform/local-authentication';
+import { installNotifications } from '@/platform/notifications';
+import { resetAcademyAppOptions } from '@/services/academy-app-options';
+import { resetAuthorizedHttp, TavlenAuthorizedHttp } from '@/services/authorized-http';
+import { overrideBuildSettings, resetBuildSettings } from '@/services/build-settings';
+import { resetDeroDudiReminders } from '@/services/dero-dudi-reminders';
+import { IdentityAuthConfig, resetIdentityAuthConfig } from '@/services/identity-auth-config';
+import { TavlenOfflineCache } from '@/services/offline-cache';
+import { resetSessionManager } from '@/services/session-manager';
+import { testSafeAreaMetrics } from '@/test-utils';
+
+let fakes: Fakes;
+const deviceCheck = jest.fn(async (_reason: string) => false);
+
+beforeEach(() => {
+  fakes = installFakes();
+  overrideBuildSettings({ apiRoot: 'https://h.example/api' });
+  installNotifications({
+    deviceTimeZone: () => 'Africa/Abidjan',
+    onTap: () => () => undefined,
+    launchTap: async () => undefined,
+  });
+  installLocalAuthentication({
+    hasHardware: async () => true,
+    isEnrolled: async () => true,
+    supportedTypes: async () => ['fingerprint'],
+    authenticate: deviceCheck,
+  });
+  // The options request never answers: start-up must not wait for it.
+  fakes.transport.on('GET', '/api/auth/family/options', () => new Promise(() => undefined));
+});
+
+afterEach(() => {
+  fakes.restore();
+  resetBuildSettings();
+  resetSessionManager();
+  resetAuthorizedHttp();
+  resetIdentityAuthConfig();
+  resetBiometricLock();
+  resetDeroDudiReminders();
+  resetAcademyAppOptions();
+  resetBootstrap();
+  installNotifications(undefined);
+  installLocalAuthentication(undefined);
+  TavlenOfflineCache.store = undefined;
+  deviceCheck.mockClear();
+});
+
+function signedInWithLock() {
+  fakes.secureStore.values.set('tavlen_access_token', 'a.b.c');
+  fakes.secureStore.values.set('tavlen_refresh_token', 'r');
+  fakes.secureStore.values.set('tavlen_remember_me', '1');
+  fakes.secureStore.values.set('derodudi_biometric_unlock', '1');
+}
+
+describe('bootstrapMobileApp', () => {
+  test('sets the identity base and the offline store, restores the session, and does not wait for the options', async () => {
+    fakes.secureStore.values.set('tavlen_access_token', 'a.b.c');
+    fakes.secureStore.values.set('tavlen_remember_me', '1');
+    const { notifier, locale } = await bootstrapMobileApp();
+    expect(IdentityAuthConfig.authBaseUrl).toBe('https://h.example/api/auth');
+    expect(TavlenOfflineCache.store).toBeDefined();
+    expect(notifier.loggedIn).toBe(true);
+    expect(locale).toBe('fr');
+    expect(fakes.transport.callsTo('GET', '/api/auth/family/options')).toHaveLength(1);
+  });
+
+  test.each([
+    ['en', 'en'],
+    [null, 'fr'],
+    ['es', 'fr'],
+  ])('a saved language %p starts the app in %s', async (saved, expected) => {
+    if (saved !== null) fakes.preferences.values.set('app_locale_language_code', saved);
+    expect((await bootstrapMobileApp()).locale).toBe(expected);
+  });
+
+  test('a preferences store that fails does not stop the start-up', async () => {
+    fakes.preferences.fail = true;
+    expect((await bootstrapMobileApp()).locale).toBe('fr');
+  });
+
+  test('with the lock on and a session restored, the app starts locked', async () => {
+    signedInWithLock();
+    await bootstrapMobileApp();
+    expect(BiometricLock.instance.locked).toBe(true);
+  });
+});
+
+function LanguageProbe() {
+  const setLocale = useLocaleSetter();
+  const l10n = useAppLocalizations();
+  return (
+    <Pressable testID="to-german" accessibilityRole="button" onPress={() => void setLocale('de')}>
+      <Text>{l10n.localeName}</Text>
+    </Pressable>
+  );
+}
+
+describe('TavlenRootView', () => {
+  test('with the lock on and a restored session the first frame is the lock screen, over mounted pages', async () => {
+    signedInWithLock();
+    const { notifier } = await bootstrapMobileApp();
+    render(
+      <TavlenRootView notifier={notifier} initialLocale="fr" safeAreaMetrics={testSafeAreaMetrics}>
+        <Text>page</Text>
+      </TavlenRootView>,
+    );
+    expect(screen.getByTestId('biometric-lock')).toBeTruthy();
+    expect(screen.getByText('page', { includeHiddenElements: true })).toBeTruthy();
+    await waitFor(() => expect(deviceCheck).toHaveBeenCalledWith('Ouvrez votre espace Savi’Academy'));
+  });
+
+  test('choosing German through the setter gives French and saves "fr"', async () => {
+    const notifier = new AuthSessionNotifier();
+    fakes.preferences.values.set('app_locale_language_code', 'en');
+    render(
+      <TavlenRootView notifier={notifier} initialLocale="en" safeAreaMetrics={testSafeAreaMetrics}>
+        <LanguageProbe />
+      </TavlenRootView>,
+    );
+    expect(screen.getByText('en')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('to-german'));
+    await waitFor(() => expect(fakes.preferences.values.get('app_locale_language_code')).toBe('fr'));
+    expect(screen.getByText('fr')).toBeTruthy();
+  });
+
+  test('sets the session-expired hook to the notifier and removes it when it goes', async () => {
+    fakes.secureStore.values.set('tavlen_access_token', 'a.b.c');
+    fakes.secureStore.values.set('tavlen_remember_me', '1');
+    const { notifier } = await bootstrapMobileApp();
+    const view = render(
+      <TavlenRootView notifier={notifier} initialLocale="fr" safeAreaMetrics={testSafeAreaMetrics}>
+        <Text>page</Text>
+      </TavlenRootView>,
+    );
+    await act(() => TavlenAuthorizedHttp.notifyInvalidated('forced_logout'));
+    expect(notifier.loggedIn).toBe(false);
+    expect(notifier.consumeLogoutNotice()).toBe('forced_logout');
+    view.unmount();
+    expect(TavlenAuthorizedHttp.onSessionExpired).toBeUndefined();
+  });
+
+  test('every touch counts as activity and passes through', () => {
+    const notifier = new AuthSessionNotifier();
+    const record = jest.spyOn(notifier, 'recordActivity');
+    const view = render(
+      <TavlenRootView notifier={notifier} initialLocale="fr" safeAreaMetrics={testSafeAreaMetrics}>
+        <Text>page</Text>
+      </TavlenRootView>,
+    );
+    const listener = view.UNSAFE_root.findAll(
+      (node) => typeof node.props.onStartShouldSetResponderCapture === 'function',
+    )[0]!;
+    expect(listener.props.onStartShouldSetResponderCapture()).toBe(false);
+    expect(listener.props.onMoveShouldSetResponderCapture()).toBe(false);
+    expect(record).toHaveBeenCalledTimes(2);
+  });
+});
+
+test('TavlenRoot draws nothing until start-up is done, then its pages', async () => {
+  render(
+    <TavlenRoot safeAreaMetrics={testSafeAreaMetrics}>
+      <Text>first page</Text>
+    </TavlenRoot>,
+  );
+  expect(screen.queryByText('first page')).toBeNull();
+  expect(await screen.findByText('first page')).toBeTruthy();
+});
