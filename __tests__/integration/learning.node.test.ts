@@ -150,7 +150,9 @@ describe('signed in as Awa', () => {
     const mode = (await api.bank('bank-thales', 'self')).modes[0]!;
     const exam = await api.startExam('bank-thales', 'self', mode.id);
     expect(exam.submitted).toBe(false);
-    expect(exam.remainingAtFetch).toBe(15 * 60_000);
+    // The server's clock moves between starting the session and writing its answer.
+    expect(exam.remainingAtFetch).toBeLessThanOrEqual(15 * 60_000);
+    expect(exam.remainingAtFetch).toBeGreaterThan(15 * 60_000 - 5_000);
     expect(exam.qcm).toHaveLength(3);
     expect(exam.exercises.map((e) => e.points)).toEqual([
       [2, 1],

@@ -127,6 +127,8 @@ describe('TavlenRootView', () => {
         <LanguageProbe />
       </TavlenRootView>,
     );
+    // Let the gate's device query settle before acting.
+    await act(async () => undefined);
     expect(screen.getByText('en')).toBeTruthy();
     fireEvent.press(screen.getByTestId('to-german'));
     await waitFor(() => expect(fakes.preferences.values.get('app_locale_language_code')).toBe('fr'));
@@ -142,6 +144,7 @@ describe('TavlenRootView', () => {
         <Text>page</Text>
       </TavlenRootView>,
     );
+    await act(async () => undefined);
     await act(() => TavlenAuthorizedHttp.notifyInvalidated('forced_logout'));
     expect(notifier.loggedIn).toBe(false);
     expect(notifier.consumeLogoutNotice()).toBe('forced_logout');
