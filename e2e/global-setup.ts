@@ -7,8 +7,7 @@ import { builtApiRoot, exportWeb, isCurrentBuild, sourceFingerprint, WEB_BUILD_D
 /** Where global-teardown.ts finds the server: both run in jest's outer context. */
 const serverSlot = globalThis as { __E2E_SERVER__?: DevServer };
 
-// A fixed port: the API root is baked into the bundle, and Metro's cache keeps the value it first
-// baked, so a new port per run would leave the bundle calling a port nobody listens on.
+// A fixed port: the API root is baked into the bundle, so a reused export only serves on its port.
 const PORT = Number(process.env.E2E_PORT ?? '5055');
 
 async function listen(port: number): Promise<DevServer> {

@@ -102,7 +102,9 @@ export async function exportWeb(dir: string, apiRoot: string, fingerprint: strin
     BABEL_ENV: 'production',
   };
   delete env.JEST_WORKER_ID;
-  const output = await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', dir], env);
+  // --clear: Metro's transform cache is shared by every checkout on the machine and keeps the
+  // EXPO_PUBLIC_* values it inlined first, whatever the environment says now.
+  const output = await run('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', dir], env);
   if (!existsSync(join(dir, 'index.html'))) {
     throw new Error(`The web export wrote no index.html in ${dir}:\n${output.slice(-4000)}`);
   }

@@ -9,9 +9,10 @@ const env = {
   EXPO_PUBLIC_API_ROOT: process.env.EXPO_PUBLIC_API_ROOT ?? `http://127.0.0.1:${apiPort}/api`,
 };
 
+// --clear: Metro's cache keeps the EXPO_PUBLIC_* values it inlined in an earlier run.
 const children = [
   spawn('npx', ['tsx', 'dev-server/main.ts'], { stdio: 'inherit', env }),
-  spawn('npx', ['expo', 'start', '--web', '--port', '8081'], { stdio: 'inherit', env }),
+  spawn('npx', ['expo', 'start', '--web', '--clear', '--port', '8081'], { stdio: 'inherit', env }),
 ];
 
 let stopping = false;

@@ -1,0 +1,5 @@
+import { AcademyCreatePinPage } from '@/entry/start/academy-create-pin-page';
+
+export default function CreatePinRoute() {
+  return <AcademyCreatePinPage />;
+}

@@ -1,0 +1,5 @@
+import { AcademyDeniedPage } from '@/entry/start/academy-denied-page';
+
+export default function DeniedRoute() {
+  return <AcademyDeniedPage />;
+}

@@ -1,0 +1,5 @@
+import { AcademyTryPage } from '@/entry/signed-out/academy-try-page';
+
+export default function TryRoute() {
+  return <AcademyTryPage />;
+}

@@ -1,0 +1,96 @@
+import { Children, type ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { ArrowLeftIcon } from 'phosphor-react-native/src/icons/ArrowLeft';
+import { AcademySteps } from '@/frame/kit/academy-steps';
+
+const PAPER = '#F6F1E4';
+const INK = '#1C2233';
+
+export interface AcademyEntryScaffoldProps {
+  /** The page content, in a scrolling list. */
+  readonly body?: ReactNode;
+  /** Drawn after `body`, in the same list. */
+  readonly children?: ReactNode;
+  /** Bottom buttons, full width, outside the scrolling list; may be empty. */
+  readonly actions?: ReactNode;
+  /** Action of the top back button; without it there is no back button. */
+  readonly onBack?: () => void;
+  /** Current step, from 1; the step bar shows with `stepCount`. */
+  readonly step?: number;
+  readonly stepCount?: number;
+  readonly testID?: string;
+}
+
+/** The frame of an entry page: back button and step bar, scrolling content, bottom actions. */
+export function AcademyEntryScaffold({
+  body,
+  children,
+  actions,
+  onBack,
+  step,
+  stepCount,
+  testID,
+}: AcademyEntryScaffoldProps) {
+  const actionList = Children.toArray(actions);
+  const hasTopRow = onBack !== undefined || step !== undefined;
+  return (
+    <SafeAreaView testID={testID} style={_styles.page}>
+      <KeyboardAvoidingView
+        style={_styles.fill}
+        // Android resizes the window for the keyboard by itself.
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        {hasTopRow ? (
+          <View style={_styles.topRow}>
+            {onBack === undefined ? (
+              <View testID="academy-entry-back-gap" style={_styles.noBack} />
+            ) : (
+              <IconButton
+                testID="academy-entry-back"
+                accessibilityLabel="Retour"
+                icon={({ color }) => <ArrowLeftIcon size={26} color={color} weight="regular" />}
+                iconColor={INK}
+                size={26}
+                onPress={onBack}
+                style={_styles.back}
+              />
+            )}
+            {step !== undefined && stepCount !== undefined ? (
+              <View style={_styles.steps}>
+                <AcademySteps current={step} total={stepCount} />
+              </View>
+            ) : null}
+          </View>
+        ) : null}
+        <ScrollView
+          testID="academy-entry-body"
+          style={_styles.fill}
+          contentContainerStyle={_styles.content}
+          // A tap on a button must reach it while the keyboard is up.
+          keyboardShouldPersistTaps="handled"
+        >
+          {body}
+          {children}
+        </ScrollView>
+        {actionList.length === 0 ? null : (
+          <View testID="academy-entry-actions" style={_styles.actions}>
+            {actionList}
+          </View>
+        )}
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const _styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PAPER },
+  fill: { flex: 1 },
+  topRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingRight: 24, paddingLeft: 12 },
+  back: { margin: 0, marginRight: 4 },
+  noBack: { width: 12 },
+  steps: { flex: 1, paddingLeft: 12 },
+  content: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 24 },
+  actions: { gap: 10, paddingHorizontal: 24, paddingTop: 8, paddingBottom: 16, alignItems: 'stretch' },
+});

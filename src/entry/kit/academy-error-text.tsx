@@ -1,0 +1,35 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { WarningCircleIcon } from 'phosphor-react-native/src/icons/WarningCircle';
+import { academyLineHeight } from '@/frame/kit/academy-text';
+import { academyBodyFont } from '@/frame/theme/academy-theme';
+
+const ERROR_RED = '#A8281F';
+
+export interface AcademyErrorTextProps {
+  readonly message: string;
+}
+
+/** The inline error line of the entry pages: an icon and the message, in red. */
+export function AcademyErrorText({ message }: AcademyErrorTextProps) {
+  return (
+    // Announced when it appears, so a screen-reader user hears why the action did not go through.
+    <View style={_styles.row} accessible accessibilityRole="alert" accessibilityLiveRegion="polite">
+      <WarningCircleIcon size={20} color={ERROR_RED} weight="regular" />
+      <Text testID="academy-entry-error" style={_styles.message}>
+        {message}
+      </Text>
+    </View>
+  );
+}
+
+const _styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 14 },
+  message: {
+    ...academyBodyFont(true),
+    flex: 1,
+    marginLeft: 8,
+    color: ERROR_RED,
+    fontSize: 15,
+    lineHeight: academyLineHeight(15, 1.45),
+  },
+});

@@ -1,0 +1,52 @@
+import type { ReactNode } from 'react';
+import type { TextStyle, ViewStyle } from 'react-native';
+import { TextInput } from 'react-native-paper';
+import { academyBodyFont, academyComponentStyles } from '@/frame/theme/academy-theme';
+
+const ACCENT_BLUE = '#17408B';
+const MUTED = '#5A5F73';
+const FIELD_FILL = academyComponentStyles.textInput.backgroundColor;
+const NEUTRAL_OUTLINE = academyComponentStyles.textInput.enabledOutline.color;
+
+/** The props that dress a toolkit text field as an entry field; spread them on Paper's `TextInput`. */
+export interface AcademyFieldDecoration {
+  readonly mode: 'outlined';
+  readonly label: string;
+  /** The label again, for screen readers: the drawn label is not tied to the input. */
+  readonly accessibilityLabel: string;
+  readonly placeholder?: string;
+  readonly placeholderTextColor: string;
+  readonly left?: ReactNode;
+  readonly outlineColor: string;
+  readonly activeOutlineColor: string;
+  readonly style: ViewStyle & TextStyle;
+}
+
+export interface AcademyFieldOptions {
+  /** Shown while the field is empty. */
+  readonly hint?: string;
+  /** Fixed text before the value, such as the country code. */
+  readonly prefix?: string;
+}
+
+/**
+ * The decoration of the entry pages' text fields: the label, an optional hint and prefix, the light
+ * field fill, a 1 px neutral outline that becomes 2 px in the accent blue while the field has focus.
+ */
+export function academyField(label: string, options: AcademyFieldOptions = {}): AcademyFieldDecoration {
+  const { hint, prefix } = options;
+  return {
+    // The outlined field draws 1 px at rest and 2 px in the active colour while focused.
+    mode: 'outlined',
+    label,
+    accessibilityLabel: label,
+    placeholder: hint,
+    placeholderTextColor: MUTED,
+    left: prefix === undefined ? undefined : <TextInput.Affix text={prefix} textStyle={_prefixStyle} />,
+    outlineColor: NEUTRAL_OUTLINE,
+    activeOutlineColor: ACCENT_BLUE,
+    style: { backgroundColor: FIELD_FILL },
+  };
+}
+
+const _prefixStyle: TextStyle = { ...academyBodyFont(true), color: MUTED, fontSize: 18 };

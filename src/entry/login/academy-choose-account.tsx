@@ -1,0 +1,90 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AcademyChoiceTile } from '@/entry/kit/academy-choice-tile';
+import { AcademyBigButton, AcademyButtonKind } from '@/frame/kit/academy-big-button';
+import { AcademyHeadline } from '@/frame/kit/academy-headline';
+import { AcademyInitials } from '@/frame/kit/academy-initials';
+import { academyLineHeight } from '@/frame/kit/academy-text';
+import { showModal, type ModalClose } from '@/frame/kit/modal-host';
+import { academyBodyFont } from '@/frame/theme/academy-theme';
+import type { AuthAccountChoice } from '@/services/identity-records';
+
+const PARENT_GREEN = '#2F6B4F';
+const ACCENT_BLUE = '#17408B';
+const MUTED = '#5A5F73';
+const PAPER = '#F6F1E4';
+const EM_DASH = '—';
+
+function ChoiceRow({ choice, close }: { choice: AuthAccountChoice; close: ModalClose<string> }) {
+  const { label } = choice;
+  // The service writes "Name — role"; only the first dash separates, the rest belongs to the role.
+  const dash = label.indexOf(EM_DASH);
+  const head = dash < 0 ? label : label.slice(0, dash);
+  const subtitle = dash < 0 ? undefined : label.slice(dash + EM_DASH.length).trim();
+  const color = label.includes('Parent') ? PARENT_GREEN : ACCENT_BLUE;
+  return (
+    <>
+      <AcademyChoiceTile
+        testID={`academy-account-${choice.accountId}`}
+        title={head.trim()}
+        subtitle={subtitle}
+        leading={<AcademyInitials name={head} size={52} color={color} />}
+        iconColor={color}
+        onTap={() => close(choice.accountId)}
+      />
+      <View style={_styles.gap10} />
+    </>
+  );
+}
+
+function _sheet(
+  choices: readonly AuthAccountChoice[],
+  message: string | undefined,
+  close: ModalClose<string>,
+) {
+  return (
+    <ScrollView style={_styles.sheet} contentContainerStyle={_styles.content}>
+      <AcademyHeadline title="Choisis ton compte" />
+      <View style={_styles.gap6} />
+      <Text style={_styles.message}>
+        {message === undefined || message === '' ? 'Ce numéro ouvre plusieurs comptes.' : message}
+      </Text>
+      <View style={_styles.gap16} />
+      {choices.map((choice) => (
+        <ChoiceRow key={choice.accountId} choice={choice} close={close} />
+      ))}
+      <AcademyBigButton label="Annuler" kind={AcademyButtonKind.text} onPressed={() => close()} />
+    </ScrollView>
+  );
+}
+
+/**
+ * Asks which of the accounts a phone number opens; the chosen `accountId`, or undefined when the
+ * user cancels or dismisses the sheet.
+ */
+export function academyChooseAccount(
+  choices: readonly AuthAccountChoice[],
+  message?: string,
+): Promise<string | undefined> {
+  return showModal<string>((close) => _sheet(choices, message, close), { testID: 'academy-account-sheet' });
+}
+
+const _styles = StyleSheet.create({
+  // Long lists scroll inside the sheet instead of pushing "Annuler" off the screen.
+  sheet: {
+    maxHeight: '90%',
+    flexGrow: 0,
+    backgroundColor: PAPER,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+  },
+  content: { paddingHorizontal: 24, paddingTop: 28, paddingBottom: 16 },
+  message: {
+    ...academyBodyFont(false),
+    color: MUTED,
+    fontSize: 15.5,
+    lineHeight: academyLineHeight(15.5, 1.45),
+  },
+  gap6: { height: 6 },
+  gap10: { height: 10 },
+  gap16: { height: 16 },
+});

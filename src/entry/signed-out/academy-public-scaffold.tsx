@@ -1,0 +1,126 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { CompassIcon } from 'phosphor-react-native/src/icons/Compass';
+import { GiftIcon } from 'phosphor-react-native/src/icons/Gift';
+import { AcademyBigButton, AcademyButtonKind } from '@/frame/kit/academy-big-button';
+import { AcademyText, academyLineHeight } from '@/frame/kit/academy-text';
+import { academyIconWeight, type AcademyIcon } from '@/frame/kit/icons';
+import { AcademyNavigation } from '@/frame/router/navigation';
+import { academyBodyFont } from '@/frame/theme/academy-theme';
+
+const NAVY = '#17408B';
+const MUTED = '#5A5F73';
+const SAND_LINE = '#D9D2BF';
+const CREAM = '#FBF8EF';
+
+interface _Tab {
+  readonly name: string;
+  readonly label: string;
+  readonly location: string;
+  readonly icon: AcademyIcon;
+}
+
+const _TABS: readonly _Tab[] = [
+  { name: 'welcome', label: 'Découvrir', location: '/a/welcome', icon: CompassIcon },
+  { name: 'try', label: 'Gratuit', location: '/a/try', icon: GiftIcon },
+];
+
+export interface AcademyPublicScaffoldProps {
+  /** The tab of the page: 0 for the welcome page, 1 for the free chapters by class. */
+  readonly selectedIndex: number;
+  readonly children?: ReactNode;
+}
+
+/** The frame of the two signed-out pages: brand and sign-in, the page, the sign-up call and the tabs. */
+export function AcademyPublicScaffold({ selectedIndex, children }: AcademyPublicScaffoldProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[_styles.screen, { paddingTop: insets.top }]}>
+      <View style={_styles.brandRow}>
+        <Text accessibilityRole="header" style={[AcademyText.h3, _styles.brand]}>
+          Savi’Academy
+        </Text>
+        <Pressable
+          testID="academy-public-login"
+          accessibilityRole="button"
+          accessibilityLabel="J’ai déjà un compte"
+          hitSlop={8}
+          onPress={() => AcademyNavigation.push('/a/login')}
+          style={_styles.login}
+        >
+          <Text style={_styles.loginText}>J’ai déjà un compte</Text>
+        </Pressable>
+      </View>
+      <View style={_styles.body}>{children}</View>
+      <View testID="academy-cta-bar" style={_styles.ctaBar}>
+        <AcademyBigButton
+          testID="academy-public-signup"
+          label="Essayer gratuitement"
+          kind={AcademyButtonKind.primary}
+          onPressed={() => AcademyNavigation.push('/a/signup')}
+        />
+      </View>
+      <View
+        testID="academy-public-bar"
+        accessibilityRole="tablist"
+        style={[_styles.tabBar, { paddingBottom: insets.bottom }]}
+      >
+        {_TABS.map((tab, index) => {
+          const selected = index === selectedIndex;
+          const Icon = tab.icon;
+          const color = selected ? NAVY : MUTED;
+          return (
+            <Pressable
+              key={tab.name}
+              testID={`academy-public-tab-${tab.name}`}
+              accessibilityRole="tab"
+              accessibilityLabel={tab.label}
+              accessibilityState={{ selected }}
+              // The tabs replace the location: the other page starts afresh.
+              onPress={selected ? undefined : () => AcademyNavigation.go(tab.location)}
+              style={_styles.tab}
+            >
+              <Icon size={26} color={color} weight={academyIconWeight(selected)} />
+              <Text style={[_styles.tabLabel, selected ? _styles.tabLabelSelected : null, { color }]}>
+                {tab.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const _styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F6F1E4' },
+  brandRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    gap: 12,
+  },
+  brand: { color: NAVY, flexShrink: 1 },
+  login: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 4 },
+  loginText: {
+    ...academyBodyFont(true),
+    color: NAVY,
+    fontSize: 15,
+    lineHeight: academyLineHeight(15, 1.45),
+  },
+  body: { flex: 1 },
+  ctaBar: {
+    backgroundColor: CREAM,
+    borderTopWidth: 1,
+    borderTopColor: SAND_LINE,
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+  },
+  tabBar: { flexDirection: 'row', backgroundColor: CREAM, borderTopWidth: 1, borderTopColor: SAND_LINE },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4, minHeight: 64, paddingVertical: 8 },
+  tabLabel: { ...academyBodyFont(false), fontSize: 12.5, lineHeight: academyLineHeight(12.5, 1.45) },
+  tabLabelSelected: academyBodyFont(true),
+});
