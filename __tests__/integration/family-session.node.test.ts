@@ -1,61 +1,16 @@
 // The app's real clients and transport against the local stand-in, over real HTTP.
 import { captureDebugLog } from '@/base/debug-log';
-import { FakeSecureStore } from '@/platform/fakes';
-import { installSecureStore } from '@/platform/secure-store';
-import { resetAuthorizedHttp } from '@/services/authorized-http';
-import { overrideBuildSettings, resetBuildSettings } from '@/services/build-settings';
 import { FamilyAuthApi } from '@/services/family-auth-api';
 import { DeroDudiError } from '@/services/family-records';
-import { resetIdentityAuthConfig } from '@/services/identity-auth-config';
-import { resetSessionManager, SessionManager } from '@/services/session-manager';
-import { createDevServer, type DevServer } from '../../dev-server/server';
+import { SessionManager } from '@/services/session-manager';
+import { standInServer } from './stand-in-server';
 
 // Demo accounts of dev-server/fixtures/accounts.json.
 const AWA = { phone: '+2250700000001', pin: '482915' };
 const SHARED = { phone: '+2250700000005', pin: '264081' };
 
-interface LoggedRequest {
-  method: string;
-  path: string;
-  headers: string[];
-  status: number;
-}
-
-let server: DevServer;
-
-async function testRoute(method: string, path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(server.url + path, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(res.status).toBe(200);
-  return res.json();
-}
-
-const requests = async () =>
-  ((await testRoute('GET', '/__test/requests')) as { requests: LoggedRequest[] }).requests;
-
-beforeAll(async () => {
-  server = await createDevServer({ port: 0, accessTokenTtlSeconds: 60 });
-});
-
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  await testRoute('POST', '/__test/reset');
-  installSecureStore(new FakeSecureStore());
-  resetSessionManager();
-  resetAuthorizedHttp();
-  resetIdentityAuthConfig();
-  overrideBuildSettings({ apiRoot: `${server.url}/api` });
-});
-
-afterEach(() => {
-  installSecureStore(undefined);
-  resetBuildSettings();
-  resetAuthorizedHttp();
-});
+const server = standInServer();
+const { testRoute, requests } = server;
 
 test('a pin sign-in outlives an expired access token: one refresh, then the read is sent again', async () => {
   const debug = captureDebugLog();

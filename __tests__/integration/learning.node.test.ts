@@ -5,46 +5,14 @@ import { AcademyError } from '@/academy-api/academy-error';
 import { AcademyCapsule } from '@/academy-api/catalogue-records';
 import { AcademyPreviewApi } from '@/academy-api/preview-api';
 import { AcademyPublicApi } from '@/academy-api/public-api';
-import { FakeSecureStore } from '@/platform/fakes';
-import { installSecureStore } from '@/platform/secure-store';
-import { resetAuthorizedHttp } from '@/services/authorized-http';
-import { overrideBuildSettings, resetBuildSettings } from '@/services/build-settings';
-import { FamilyAuthApi } from '@/services/family-auth-api';
-import { resetIdentityAuthConfig } from '@/services/identity-auth-config';
-import { resetSessionManager, SessionManager } from '@/services/session-manager';
-import { createDevServer, type DevServer } from '../../dev-server/server';
+import { signIn, standInServer } from './stand-in-server';
 
 // Demo accounts of dev-server/fixtures/accounts.json; content of dev-server/fixtures/learning/.
 const AWA = { phone: '+2250700000001', pin: '482915' };
 const MARIAM = { phone: '+2250700000002', pin: '590314' };
 
-interface LoggedRequest {
-  method: string;
-  path: string;
-  headers: string[];
-  body: unknown;
-  status: number;
-}
-
-let server: DevServer;
-
-async function testRoute(method: string, path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(server.url + path, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(res.status).toBe(200);
-  return res.json();
-}
-
-const requests = async () =>
-  ((await testRoute('GET', '/__test/requests')) as { requests: LoggedRequest[] }).requests;
-
-async function signIn({ phone, pin }: { phone: string; pin: string }): Promise<void> {
-  const session = (await new FamilyAuthApi().pinLogin(phone, pin)).session!;
-  await SessionManager.saveTokens(session.accessToken, session.refreshToken, true, false);
-}
+const server = standInServer();
+const { testRoute, requests } = server;
 
 async function failure(promise: Promise<unknown>): Promise<AcademyError> {
   const e = await promise.then(
@@ -54,27 +22,6 @@ async function failure(promise: Promise<unknown>): Promise<AcademyError> {
   expect(e).toBeInstanceOf(AcademyError);
   return e as AcademyError;
 }
-
-beforeAll(async () => {
-  server = await createDevServer({ port: 0, accessTokenTtlSeconds: 60 });
-});
-
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  await testRoute('POST', '/__test/reset');
-  installSecureStore(new FakeSecureStore());
-  resetSessionManager();
-  resetAuthorizedHttp();
-  resetIdentityAuthConfig();
-  overrideBuildSettings({ apiRoot: `${server.url}/api` });
-});
-
-afterEach(() => {
-  installSecureStore(undefined);
-  resetBuildSettings();
-  resetAuthorizedHttp();
-});
 
 describe('signed in as Awa', () => {
   beforeEach(() => signIn(AWA));

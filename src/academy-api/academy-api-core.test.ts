@@ -1,15 +1,14 @@
 import { member, type JsonWritable } from '@/base/json';
-import { answer, installFakes, type Fakes } from '@/platform/fakes';
+import { answer } from '@/platform/fakes';
 import type { HttpResponse } from '@/platform/http-transport';
 import { installSecureRandom } from '@/platform/secure-random';
-import { resetAuthorizedHttp } from '@/services/authorized-http';
-import { overrideBuildSettings, resetBuildSettings } from '@/services/build-settings';
-import { resetSessionManager, SessionManager } from '@/services/session-manager';
+import { overrideBuildSettings } from '@/services/build-settings';
 import { AcademyApiCore, type QueryPair } from '@/academy-api/academy-api-core';
 import { AcademyChanges } from '@/academy-api/academy-changes';
 import { AcademyError } from '@/academy-api/academy-error';
 import { _i, _maps, _s } from '@/academy-api/academy-read';
 import { academyStatement } from '@/academy-api/academy-statement';
+import { signedInAcademySession } from '@/academy-api/academy-test-session';
 
 /** Reaches the frame the way the operations of the record files do. */
 class ProbeApi extends AcademyApiCore {
@@ -43,21 +42,10 @@ class ProbeApi extends AcademyApiCore {
 }
 
 const BASE = 'https://h.example/api/academy';
+const session = signedInAcademySession({ server: { apiRoot: 'https://h.example/api/', base: BASE } });
 const TODAY = "L'écran du jour n'a pas pu être lu";
 
-let fakes: Fakes;
-
-beforeEach(async () => {
-  fakes = installFakes();
-  resetSessionManager();
-  resetAuthorizedHttp();
-  overrideBuildSettings({ apiRoot: 'https://h.example/api/' });
-  await SessionManager.saveTokens('tok-1', 'ref-1', true, false);
-});
-
 afterEach(() => {
-  fakes.restore();
-  resetBuildSettings();
   installSecureRandom(undefined);
 });
 
@@ -167,11 +155,11 @@ describe('_ok', () => {
 
 describe('request frame', () => {
   test('GET sends the JSON headers, the bearer token and no body', async () => {
-    fakes.transport.on('GET', '/api/academy/bricks/brk-1', answer(200, { title: 'Les fractions' }));
+    session.fakes.transport.on('GET', '/api/academy/bricks/brk-1', answer(200, { title: 'Les fractions' }));
     const obj = await new ProbeApi().brick('brk-1', 'kid 2');
     expect(_s(member(obj, 'title'))).toBe('Les fractions');
-    expect(fakes.transport.calls).toHaveLength(1);
-    const [call] = fakes.transport.calls;
+    expect(session.fakes.transport.calls).toHaveLength(1);
+    const [call] = session.fakes.transport.calls;
     expect(call).toMatchObject({ method: 'GET', url: `${BASE}/bricks/brk-1?learner=kid+2`, body: undefined });
     expect(call!.headers).toEqual({
       'Content-Type': 'application/json',
@@ -181,7 +169,7 @@ describe('request frame', () => {
   });
 
   test('PUT sends the body text with keys in order, DELETE and a body-less POST send none', async () => {
-    fakes.transport
+    session.fakes.transport
       .on('PUT', '/api/academy/profile', answer(200, {}))
       .on('DELETE', '/api/academy/corrections/c1', answer(204, ''))
       .on('POST', '/api/academy/media/a1/ticket', answer(200, {}));
@@ -189,7 +177,7 @@ describe('request frame', () => {
     await api.put('/profile', { system: 'CI', level: '6e', track: 'School' });
     await api.remove('/corrections/c1');
     await api.postEmpty('/media/a1/ticket');
-    const [put, del, post] = fakes.transport.calls;
+    const [put, del, post] = session.fakes.transport.calls;
     expect(put).toMatchObject({ method: 'PUT', body: '{"system":"CI","level":"6e","track":"School"}' });
     for (const call of [put, del, post]) {
       expect(call!.headers).toMatchObject({ 'Content-Type': 'application/json', Accept: 'application/json' });
@@ -207,22 +195,22 @@ describe('request frame', () => {
     ['a b', 'a%20b'],
     ['...', '...'],
   ])('id %j goes out as the one segment %j', async (id, segment) => {
-    fakes.transport.on('GET', /^\/api\/academy\/bricks\//, answer(200, {}));
+    session.fakes.transport.on('GET', /^\/api\/academy\/bricks\//, answer(200, {}));
     await new ProbeApi().brick(id, null);
-    expect(fakes.transport.calls.map((c) => c.url)).toEqual([`${BASE}/bricks/${segment}`]);
+    expect(session.fakes.transport.calls.map((c) => c.url)).toEqual([`${BASE}/bricks/${segment}`]);
   });
 
   test.each(['..', '.'])('id %j is refused before any request', async (id) => {
     await expect(new ProbeApi().brick(id, 'self')).rejects.toThrow(RangeError);
-    expect(fakes.transport.calls).toHaveLength(0);
+    expect(session.fakes.transport.calls).toHaveLength(0);
   });
 
   test('codes go out as URI components', async () => {
-    fakes.transport.on('GET', /^\/api\/academy\/courses\//, answer(200, {}));
+    session.fakes.transport.on('GET', /^\/api\/academy\/courses\//, answer(200, {}));
     await new ProbeApi().chapter('CM 2/b', "l'été");
-    expect(fakes.transport.calls[0]!.url).toBe(`${BASE}/courses/CM%202%2Fb/l'%C3%A9t%C3%A9`);
+    expect(session.fakes.transport.calls[0]!.url).toBe(`${BASE}/courses/CM%202%2Fb/l'%C3%A9t%C3%A9`);
     await expect(new ProbeApi().chapter('..', 'm1')).rejects.toThrow(RangeError);
-    expect(fakes.transport.calls).toHaveLength(1);
+    expect(session.fakes.transport.calls).toHaveLength(1);
   });
 });
 
@@ -238,7 +226,7 @@ describe('sendActivity', () => {
   }
 
   test('posts every statement in order with the learner as given, then raises the counter once', async () => {
-    fakes.transport.on('POST', '/api/academy/activity', answer(200, { accepted: 2 }));
+    session.fakes.transport.on('POST', '/api/academy/activity', answer(200, { accepted: 2 }));
     const before = AcademyChanges.version.get();
     const seen: number[] = [];
     const stop = AcademyChanges.version.subscribe(() => seen.push(AcademyChanges.version.get()));
@@ -248,8 +236,8 @@ describe('sendActivity', () => {
       stop();
     }
     expect(seen).toEqual([before + 1]);
-    expect(fakes.transport.calls).toHaveLength(1);
-    const [call] = fakes.transport.calls;
+    expect(session.fakes.transport.calls).toHaveLength(1);
+    const [call] = session.fakes.transport.calls;
     const id = '00000000-0000-4000-8000-000000000000';
     expect(call).toMatchObject({ method: 'POST', url: `${BASE}/activity` });
     expect(call!.headers).toEqual({
@@ -266,9 +254,9 @@ describe('sendActivity', () => {
   });
 
   test('a child key goes into the body, not the URL', async () => {
-    fakes.transport.on('POST', '/api/academy/activity', answer(204, ''));
+    session.fakes.transport.on('POST', '/api/academy/activity', answer(204, ''));
     await new AcademyApiCore().sendActivity(statements().slice(0, 1), 'kid-1');
-    const [call] = fakes.transport.calls;
+    const [call] = session.fakes.transport.calls;
     expect(call!.url).toBe(`${BASE}/activity`);
     expect(call!.body).toMatch(/^\{"learner":"kid-1","statements":\[\{"id":/);
   });
@@ -276,7 +264,7 @@ describe('sendActivity', () => {
   test('an empty list sends nothing and leaves the counter alone', async () => {
     const before = AcademyChanges.version.get();
     await new AcademyApiCore().sendActivity([], 'self');
-    expect(fakes.transport.calls).toHaveLength(0);
+    expect(session.fakes.transport.calls).toHaveLength(0);
     expect(AcademyChanges.version.get()).toBe(before);
   });
 
@@ -304,7 +292,7 @@ describe('sendActivity', () => {
     ],
     ['no answer', noAnswer, (e) => expect(e).toBe(noAnswer)],
   ])('%s fails and leaves the counter alone', async (_name, reply, check) => {
-    fakes.transport.on('POST', '/api/academy/activity', reply);
+    session.fakes.transport.on('POST', '/api/academy/activity', reply);
     const before = AcademyChanges.version.get();
     const error = await new AcademyApiCore().sendActivity(statements(), 'self').then(
       () => undefined,

@@ -4,9 +4,8 @@ import { AcademyApi } from '@/academy-api/academy-api';
 import { AcademyChanges } from '@/academy-api/academy-changes';
 import { AcademyCard } from '@/academy-api/practice-records';
 import { academyStatement } from '@/academy-api/academy-statement';
-import { answer, installFakes, type Fakes } from '@/platform/fakes';
-import { overrideBuildSettings, resetBuildSettings } from '@/services/build-settings';
-import { resetSessionManager, SessionManager } from '@/services/session-manager';
+import { signedInAcademySession } from '@/academy-api/academy-test-session';
+import { answer } from '@/platform/fakes';
 
 type Call = (api: AcademyApi) => Promise<unknown>;
 
@@ -79,23 +78,11 @@ const others: [string, Call][] = [
   ['attestations', (api) => api.attestations('self')],
 ];
 
-let fakes: Fakes;
-
-beforeEach(async () => {
-  fakes = installFakes();
-  overrideBuildSettings({ apiRoot: 'https://learn.example/api' });
-  await SessionManager.saveTokens('tok', 'ref', true, false);
-});
-
-afterEach(() => {
-  fakes.restore();
-  resetBuildSettings();
-  resetSessionManager();
-});
+const session = signedInAcademySession({ token: 'tok', refreshToken: 'ref' });
 
 function answerEverything(status: number): void {
   for (const method of ['GET', 'POST', 'PUT', 'DELETE'] as const) {
-    fakes.transport.on(method, /^\/api\/academy\//, (req) =>
+    session.fakes.transport.on(method, /^\/api\/academy\//, (req) =>
       status !== 200
         ? answer(status, '')
         : answer(200, strictBodies.find(([p]) => p.test(req.url))?.[1] ?? {}),
@@ -120,9 +107,7 @@ test.each(raising)(
     await call(new AcademyApi());
     expect(AcademyChanges.version.get()).toBe(before + 1);
 
-    fakes.restore();
-    fakes = installFakes();
-    await SessionManager.saveTokens('tok', 'ref', true, false);
+    await session.reinstallFakes();
     answerEverything(500);
     const again = AcademyChanges.version.get();
     await expect(call(new AcademyApi())).rejects.toMatchObject({ status: 500 });

@@ -1,39 +1,18 @@
-import { answer, installFakes, type Fakes } from '@/platform/fakes';
+import { answer } from '@/platform/fakes';
 import type { HttpMethod } from '@/platform/http-transport';
-import { resetAuthorizedHttp } from '@/services/authorized-http';
-import { overrideBuildSettings, resetBuildSettings } from '@/services/build-settings';
-import { resetSessionManager, SessionManager } from '@/services/session-manager';
 import { AcademyApi } from '@/academy-api/academy-api';
 import { AcademyChanges } from '@/academy-api/academy-changes';
 import { AcademyError } from '@/academy-api/academy-error';
+import { signedInAcademySession } from '@/academy-api/academy-test-session';
 import { resolveUriReference } from '@/academy-api/catalogue-api';
 
-const BASE = 'https://learn.example/api/academy';
-const HEADERS = {
-  'Content-Type': 'application/json',
-  Accept: 'application/json',
-  Authorization: 'Bearer tok-1',
-};
-
-let fakes: Fakes;
-
-beforeEach(async () => {
-  fakes = installFakes();
-  resetSessionManager();
-  resetAuthorizedHttp();
-  overrideBuildSettings({ apiRoot: 'https://learn.example/api' });
-  await SessionManager.saveTokens('tok-1', 'ref-1', true, false);
-});
-
-afterEach(() => {
-  fakes.restore();
-  resetBuildSettings();
-});
+const session = signedInAcademySession();
+const { base: BASE, headers: HEADERS } = session;
 
 /** The one request the call sent. */
 function sent() {
-  expect(fakes.transport.calls).toHaveLength(1);
-  return fakes.transport.calls[0]!;
+  expect(session.fakes.transport.calls).toHaveLength(1);
+  return session.fakes.transport.calls[0]!;
 }
 
 describe('programs', () => {
@@ -43,13 +22,13 @@ describe('programs', () => {
     ['"self"', { learner: 'self' }, `${BASE}/programs`],
     ['a child key', { learner: 'kid 1&2' }, `${BASE}/programs?learner=kid+1%262`],
   ])('with %s requests %s', async (_name, options, url) => {
-    fakes.transport.on('GET', '/api/academy/programs', answer(200, { items: [] }));
+    session.fakes.transport.on('GET', '/api/academy/programs', answer(200, { items: [] }));
     await new AcademyApi().programs(options);
     expect(sent()).toEqual({ method: 'GET', url, headers: HEADERS, body: undefined });
   });
 
   test('reads the cards from "items", skipping entries that are not objects', async () => {
-    fakes.transport.on(
+    session.fakes.transport.on(
       'GET',
       '/api/academy/programs',
       answer(
@@ -66,14 +45,14 @@ describe('programs', () => {
     ['no "items"', '{}', []],
     ['a blank body', '  ', []],
   ])('%s gives an empty catalogue', async (_name, body, expected) => {
-    fakes.transport.on('GET', '/api/academy/programs', answer(200, body));
+    session.fakes.transport.on('GET', '/api/academy/programs', answer(200, body));
     expect(await new AcademyApi().programs()).toEqual(expected);
   });
 
   test.each(['{"items":{"a":{}}}', '{"items":[{"levelCodes":"6e"}]}', '[]'])(
     'a malformed answer %s fails with a type error',
     async (body) => {
-      fakes.transport.on('GET', '/api/academy/programs', answer(200, body));
+      session.fakes.transport.on('GET', '/api/academy/programs', answer(200, body));
       const call = new AcademyApi().programs();
       await expect(call).rejects.toThrow(TypeError);
       await expect(call).rejects.not.toBeInstanceOf(AcademyError);
@@ -88,13 +67,13 @@ describe('program', () => {
     ['a/b?c#d', null, `${BASE}/programs/a%2Fb%3Fc%23d`],
     ["l'été!(*)~", 'self', `${BASE}/programs/l'%C3%A9t%C3%A9!(*)~`],
   ])('code %j for %p requests %s', async (code, learner, url) => {
-    fakes.transport.on('GET', /^\/api\/academy\/programs\//, answer(200, {}));
+    session.fakes.transport.on('GET', /^\/api\/academy\/programs\//, answer(200, {}));
     await new AcademyApi().program(code, learner);
     expect(sent()).toEqual({ method: 'GET', url, headers: HEADERS, body: undefined });
   });
 
   test('reads the programme with its modules and items', async () => {
-    fakes.transport.on(
+    session.fakes.transport.on(
       'GET',
       '/api/academy/programs/P1',
       answer(200, {
@@ -116,13 +95,13 @@ describe('courses', () => {
     [null, `${BASE}/courses`],
     ['élève 2', `${BASE}/courses?learner=%C3%A9l%C3%A8ve+2`],
   ])('for %p requests %s', async (learner, url) => {
-    fakes.transport.on('GET', '/api/academy/courses', answer(200, {}));
+    session.fakes.transport.on('GET', '/api/academy/courses', answer(200, {}));
     await new AcademyApi().courses(learner);
     expect(sent()).toEqual({ method: 'GET', url, headers: HEADERS, body: undefined });
   });
 
   test('reads the tree', async () => {
-    fakes.transport.on(
+    session.fakes.transport.on(
       'GET',
       '/api/academy/courses',
       answer(200, {
@@ -142,13 +121,13 @@ describe('chapter', () => {
     ['P1', 'M2', 'self', `${BASE}/courses/P1/M2`],
     ['P 1', 'M/2', 'kid', `${BASE}/courses/P%201/M%2F2?learner=kid`],
   ])('%j / %j for %p requests %s', async (program, module, learner, url) => {
-    fakes.transport.on('GET', /^\/api\/academy\/courses\//, answer(200, {}));
+    session.fakes.transport.on('GET', /^\/api\/academy\/courses\//, answer(200, {}));
     await new AcademyApi().chapter(program, module, learner);
     expect(sent()).toEqual({ method: 'GET', url, headers: HEADERS, body: undefined });
   });
 
   test('reads the chapter', async () => {
-    fakes.transport.on(
+    session.fakes.transport.on(
       'GET',
       '/api/academy/courses/P1/M2',
       answer(200, {
@@ -165,7 +144,7 @@ describe('chapter', () => {
 
   test.each(['.', '..'])('a module code %j is refused before anything is sent', async (code) => {
     await expect(new AcademyApi().chapter('P1', code, 'self')).rejects.toThrow(RangeError);
-    expect(fakes.transport.calls).toHaveLength(0);
+    expect(session.fakes.transport.calls).toHaveLength(0);
   });
 });
 
@@ -176,13 +155,13 @@ describe('capsule', () => {
     // An id holding "/" or "?" stays one segment instead of reaching another endpoint.
     ['../media/a1?x', null, `${BASE}/bricks/..%2Fmedia%2Fa1%3Fx`],
   ])('brick %j for %p requests %s', async (brickId, learner, url) => {
-    fakes.transport.on('GET', /^\/api\/academy\/bricks\//, answer(200, {}));
+    session.fakes.transport.on('GET', /^\/api\/academy\/bricks\//, answer(200, {}));
     await new AcademyApi().capsule(brickId, learner);
     expect(sent()).toEqual({ method: 'GET', url, headers: HEADERS, body: undefined });
   });
 
   test('reads the capsule', async () => {
-    fakes.transport.on(
+    session.fakes.transport.on(
       'GET',
       '/api/academy/bricks/brk-1',
       answer(200, {
@@ -197,7 +176,7 @@ describe('capsule', () => {
   });
 
   test('a "content" that is a list fails with a type error', async () => {
-    fakes.transport.on('GET', '/api/academy/bricks/brk-1', answer(200, '{"content":[]}'));
+    session.fakes.transport.on('GET', '/api/academy/bricks/brk-1', answer(200, '{"content":[]}'));
     const call = new AcademyApi().capsule('brk-1', 'self');
     await expect(call).rejects.toThrow(TypeError);
     await expect(call).rejects.not.toBeInstanceOf(AcademyError);
@@ -206,7 +185,7 @@ describe('capsule', () => {
 
 describe('mediaUrl', () => {
   test('POSTs the ticket request without a body', async () => {
-    fakes.transport.on(
+    session.fakes.transport.on(
       'POST',
       '/api/academy/media/a1/ticket',
       answer(200, { url: 'https://cdn.example/v.mp4' }),
@@ -221,7 +200,7 @@ describe('mediaUrl', () => {
   });
 
   test('an asset id holding a slash stays one segment', async () => {
-    fakes.transport.on('POST', /^\/api\/academy\/media\//, answer(200, {}));
+    session.fakes.transport.on('POST', /^\/api\/academy\/media\//, answer(200, {}));
     await new AcademyApi().mediaUrl('a/1');
     expect(sent().url).toBe(`${BASE}/media/a%2F1/ticket`);
   });
@@ -240,7 +219,7 @@ describe('mediaUrl', () => {
     ['a relative "url"', '{"url":"stream/v.mp4"}', 'https://learn.example/api/stream/v.mp4'],
     ['a scheme-relative "url"', '{"url":"//cdn.example/v.mp4"}', 'https://cdn.example/v.mp4'],
   ])('%s gives %s', async (_name, body, expected) => {
-    fakes.transport.on('POST', '/api/academy/media/a1/ticket', answer(200, body));
+    session.fakes.transport.on('POST', '/api/academy/media/a1/ticket', answer(200, body));
     expect(await new AcademyApi().mediaUrl('a1')).toBe(expected);
   });
 });
@@ -322,7 +301,7 @@ describe('every operation', () => {
   test.each(operations)(
     '%s: a 500 with an empty body names what failed',
     async (_op, method, path, run, what) => {
-      fakes.transport.on(method, path, answer(500, ''));
+      session.fakes.transport.on(method, path, answer(500, ''));
       const before = AcademyChanges.version.get();
       const call = run(new AcademyApi());
       await expect(call).rejects.toBeInstanceOf(AcademyError);
@@ -336,7 +315,7 @@ describe('every operation', () => {
   );
 
   test.each(operations)('%s: the service’s own code and message win', async (_op, method, path, run) => {
-    fakes.transport.on(method, path, answer(404, { error: 'not_found', message: 'Introuvable.' }));
+    session.fakes.transport.on(method, path, answer(404, { error: 'not_found', message: 'Introuvable.' }));
     await expect(run(new AcademyApi())).rejects.toMatchObject({
       code: 'not_found',
       message: 'Introuvable.',
@@ -345,7 +324,7 @@ describe('every operation', () => {
   });
 
   test.each(operations)('%s: success leaves the change counter alone', async (_op, method, path, run) => {
-    fakes.transport.on(method, path, answer(200, {}));
+    session.fakes.transport.on(method, path, answer(200, {}));
     const before = AcademyChanges.version.get();
     await run(new AcademyApi());
     expect(AcademyChanges.version.get()).toBe(before);
@@ -353,7 +332,7 @@ describe('every operation', () => {
 
   test.each(operations)('%s: no answer gives the transport’s own failure', async (_op, method, path, run) => {
     const offline = new TypeError('Network request failed');
-    fakes.transport.on(method, path, offline);
+    session.fakes.transport.on(method, path, offline);
     await expect(run(new AcademyApi())).rejects.toBe(offline);
   });
 });

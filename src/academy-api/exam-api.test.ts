@@ -1,33 +1,12 @@
-import { answer, installFakes, type Fakes } from '@/platform/fakes';
+import { answer } from '@/platform/fakes';
 import type { HttpMethod, HttpResponse } from '@/platform/http-transport';
-import { resetAuthorizedHttp } from '@/services/authorized-http';
-import { overrideBuildSettings, resetBuildSettings } from '@/services/build-settings';
-import { resetSessionManager, SessionManager } from '@/services/session-manager';
 import { AcademyApi } from '@/academy-api/academy-api';
 import { AcademyChanges } from '@/academy-api/academy-changes';
 import { AcademyError } from '@/academy-api/academy-error';
+import { signedInAcademySession } from '@/academy-api/academy-test-session';
 
-const BASE = 'https://learn.example/api/academy';
-const HEADERS = {
-  'Content-Type': 'application/json',
-  Accept: 'application/json',
-  Authorization: 'Bearer tok-1',
-};
-
-let fakes: Fakes;
-
-beforeEach(async () => {
-  fakes = installFakes();
-  resetSessionManager();
-  resetAuthorizedHttp();
-  overrideBuildSettings({ apiRoot: 'https://learn.example/api' });
-  await SessionManager.saveTokens('tok-1', 'ref-1', true, false);
-});
-
-afterEach(() => {
-  fakes.restore();
-  resetBuildSettings();
-});
+const session = signedInAcademySession();
+const { base: BASE, headers: HEADERS } = session;
 
 const SESSION = {
   id: 'ses-1',
@@ -188,11 +167,11 @@ async function failureOf(run: Promise<unknown>): Promise<unknown> {
 
 describe.each(operations)('$name', (op) => {
   test('sends one request with its method, URL, headers and body; reads the answer', async () => {
-    fakes.transport.on(op.method, op.path, answer(200, op.reply));
+    session.fakes.transport.on(op.method, op.path, answer(200, op.reply));
     const before = AcademyChanges.version.get();
     const result = await op.run(new AcademyApi());
-    expect(fakes.transport.calls).toHaveLength(1);
-    const [call] = fakes.transport.calls;
+    expect(session.fakes.transport.calls).toHaveLength(1);
+    const [call] = session.fakes.transport.calls;
     expect(call).toMatchObject({ method: op.method, url: op.url });
     expect(call!.headers).toEqual(HEADERS);
     expect(call!.body).toBe(op.body);
@@ -201,7 +180,7 @@ describe.each(operations)('$name', (op) => {
   });
 
   test('a 500 with an empty body gives its sentence and leaves the counter alone', async () => {
-    fakes.transport.on(op.method, op.path, answer(500, ''));
+    session.fakes.transport.on(op.method, op.path, answer(500, ''));
     const before = AcademyChanges.version.get();
     const error = await failureOf(op.run(new AcademyApi()));
     expect(error).toBeInstanceOf(AcademyError);
@@ -210,7 +189,7 @@ describe.each(operations)('$name', (op) => {
   });
 
   test('a 2xx JSON list fails with a type error, not AcademyError', async () => {
-    fakes.transport.on(op.method, op.path, answer(200, '[]'));
+    session.fakes.transport.on(op.method, op.path, answer(200, '[]'));
     const before = AcademyChanges.version.get();
     const error = await failureOf(op.run(new AcademyApi()));
     expect(error).toBeInstanceOf(TypeError);
@@ -220,7 +199,7 @@ describe.each(operations)('$name', (op) => {
 
   test('no answer passes the transport failure on unchanged', async () => {
     const offline = new Error('Network request failed');
-    fakes.transport.on(op.method, op.path, offline);
+    session.fakes.transport.on(op.method, op.path, offline);
     expect(await failureOf(op.run(new AcademyApi()))).toBe(offline);
   });
 });
@@ -230,22 +209,22 @@ describe('learner and paths', () => {
     ['self', ''],
     ['kid 1', '?learner=kid+1'],
   ])('exams and examPack for %j carry the learner query %j', async (learner, query) => {
-    fakes.transport
+    session.fakes.transport
       .on('GET', '/api/academy/exams', answer(200, {}))
       .on('GET', '/api/academy/exams/BAC', answer(200, {}));
     const api = new AcademyApi();
     await api.exams(learner);
     await api.examPack('BAC', learner);
-    expect(fakes.transport.calls.map((c) => c.url)).toEqual([
+    expect(session.fakes.transport.calls.map((c) => c.url)).toEqual([
       `${BASE}/exams${query}`,
       `${BASE}/exams/BAC${query}`,
     ]);
   });
 
   test('examPlan for a child key puts the learner first', async () => {
-    fakes.transport.on('GET', '/api/academy/exams/BEPC%202026/plan', answer(200, {}));
+    session.fakes.transport.on('GET', '/api/academy/exams/BEPC%202026/plan', answer(200, {}));
     await new AcademyApi().examPlan('BEPC 2026', { learner: 'kid&1', weeks: 8, days: 3, minutes: 45 });
-    expect(fakes.transport.calls[0]!.url).toBe(
+    expect(session.fakes.transport.calls[0]!.url).toBe(
       `${BASE}/exams/BEPC%202026/plan?learner=kid%261&weeks=8&days=3&minutes=45`,
     );
   });
@@ -257,13 +236,13 @@ describe('learner and paths', () => {
   ])('examPlan with a %s that is not a whole number is refused before any request', async (_key, numbers) => {
     const error = await failureOf(new AcademyApi().examPlan('BEPC', { learner: 'self', ...numbers }));
     expect(error).toBeInstanceOf(RangeError);
-    expect(fakes.transport.calls).toHaveLength(0);
+    expect(session.fakes.transport.calls).toHaveLength(0);
   });
 
   test('startExam for a child sends its key and the mode in the body', async () => {
-    fakes.transport.on('POST', '/api/academy/exams/bk-1/start', answer(200, SESSION));
+    session.fakes.transport.on('POST', '/api/academy/exams/bk-1/start', answer(200, SESSION));
     await new AcademyApi().startExam('bk-1', 'kid-2', 'blanc-2h');
-    expect(fakes.transport.calls[0]!.body).toBe('{"learner":"kid-2","modeId":"blanc-2h"}');
+    expect(session.fakes.transport.calls[0]!.body).toBe('{"learner":"kid-2","modeId":"blanc-2h"}');
   });
 
   test.each([
@@ -273,13 +252,13 @@ describe('learner and paths', () => {
     ['a session id to hand in', (api: AcademyApi) => api.submitExam('.', new Map(), new Map(), 'self')],
   ])('%s that climbs out of its path is refused before any request', async (_name, run) => {
     expect(await failureOf(run(new AcademyApi()))).toBeInstanceOf(RangeError);
-    expect(fakes.transport.calls).toHaveLength(0);
+    expect(session.fakes.transport.calls).toHaveLength(0);
   });
 
   test('empty answer maps go out as empty objects', async () => {
-    fakes.transport.on('PUT', '/api/academy/exams/sessions/s1/answers', answer(204, ''));
+    session.fakes.transport.on('PUT', '/api/academy/exams/sessions/s1/answers', answer(204, ''));
     await new AcademyApi().saveExam('s1', new Map(), new Map(), 'self');
-    expect(fakes.transport.calls[0]!.body).toBe('{"learner":"self","qcm":{},"exercises":{}}');
+    expect(session.fakes.transport.calls[0]!.body).toBe('{"learner":"self","qcm":{},"exercises":{}}');
   });
 
   test.each([[-1], [1.5], [Number.NaN]])(
@@ -287,7 +266,7 @@ describe('learner and paths', () => {
     async (choice) => {
       const run = new AcademyApi().saveExam('s1', new Map([['q1', choice]]), new Map(), 'self');
       expect(await failureOf(run)).toBeInstanceOf(RangeError);
-      expect(fakes.transport.calls).toHaveLength(0);
+      expect(session.fakes.transport.calls).toHaveLength(0);
     },
   );
 });
@@ -296,7 +275,7 @@ describe('submitExam and the change counter', () => {
   const path = '/api/academy/exams/sessions/ses-1/submit';
 
   test('a refusal with a service message gives that message and raises nothing', async () => {
-    fakes.transport.on(
+    session.fakes.transport.on(
       'POST',
       path,
       answer(409, { error: 'already_submitted', message: 'Copie déjà rendue.' }),
@@ -312,7 +291,7 @@ describe('submitExam and the change counter', () => {
     ['without a deadline', answer(200, { ...SCORED, deadlineUtc: undefined })],
     ['with answers that are a list', answer(200, { ...SCORED, answers: [] })],
   ])('an accepted copy whose answer cannot be read %s raises nothing', async (_name, reply) => {
-    fakes.transport.on('POST', path, reply);
+    session.fakes.transport.on('POST', path, reply);
     const before = AcademyChanges.version.get();
     const error = await failureOf(new AcademyApi().submitExam('ses-1', qcm, exercises, 'self'));
     expect(error).toBeDefined();
@@ -321,7 +300,7 @@ describe('submitExam and the change counter', () => {
   });
 
   test('listeners see the raise once, after the scored copy was read', async () => {
-    fakes.transport.on('POST', path, answer(200, SCORED));
+    session.fakes.transport.on('POST', path, answer(200, SCORED));
     const seen: number[] = [];
     const stop = AcademyChanges.version.subscribe(() => seen.push(AcademyChanges.version.get()));
     const before = AcademyChanges.version.get();

@@ -1,33 +1,12 @@
-import { answer, installFakes, type Fakes } from '@/platform/fakes';
+import { answer } from '@/platform/fakes';
 import type { HttpMethod } from '@/platform/http-transport';
-import { resetAuthorizedHttp } from '@/services/authorized-http';
-import { overrideBuildSettings, resetBuildSettings } from '@/services/build-settings';
-import { resetSessionManager, SessionManager } from '@/services/session-manager';
 import { AcademyApi } from '@/academy-api/academy-api';
 import { AcademyChanges } from '@/academy-api/academy-changes';
 import { AcademyError } from '@/academy-api/academy-error';
+import { signedInAcademySession } from '@/academy-api/academy-test-session';
 
-const BASE = 'https://learn.example/api/academy';
-const HEADERS = {
-  'Content-Type': 'application/json',
-  Accept: 'application/json',
-  Authorization: 'Bearer tok-1',
-};
-
-let fakes: Fakes;
-
-beforeEach(async () => {
-  fakes = installFakes();
-  resetSessionManager();
-  resetAuthorizedHttp();
-  overrideBuildSettings({ apiRoot: 'https://learn.example/api' });
-  await SessionManager.saveTokens('tok-1', 'ref-1', true, false);
-});
-
-afterEach(() => {
-  fakes.restore();
-  resetBuildSettings();
-});
+const session = signedInAcademySession();
+const { base: BASE, headers: HEADERS } = session;
 
 const membership = {
   organizationId: 'org-1',
@@ -346,11 +325,11 @@ async function failure(run: () => Promise<unknown>): Promise<unknown> {
 
 describe.each(cases)('$op', ({ run, method, url, body, reply, check, what, bumps }) => {
   test(`${method} ${url}: headers, body, record and counter`, async () => {
-    fakes.transport.on(method, `/api/academy${pathOnly(url)}`, answer(200, reply));
+    session.fakes.transport.on(method, `/api/academy${pathOnly(url)}`, answer(200, reply));
     const before = AcademyChanges.version.get();
     const result = await run(new AcademyApi());
-    expect(fakes.transport.calls).toHaveLength(1);
-    const [call] = fakes.transport.calls;
+    expect(session.fakes.transport.calls).toHaveLength(1);
+    const [call] = session.fakes.transport.calls;
     expect(call!.method).toBe(method);
     expect(call!.url).toBe(BASE + url);
     expect(call!.headers).toEqual(HEADERS);
@@ -360,7 +339,7 @@ describe.each(cases)('$op', ({ run, method, url, body, reply, check, what, bumps
   });
 
   test(`500 without a body raises "${what} (500)." and leaves the counter alone`, async () => {
-    fakes.transport.on(method, `/api/academy${pathOnly(url)}`, answer(500, ''));
+    session.fakes.transport.on(method, `/api/academy${pathOnly(url)}`, answer(500, ''));
     const before = AcademyChanges.version.get();
     const error = await failure(() => run(new AcademyApi()));
     expect(error).toBeInstanceOf(AcademyError);
@@ -370,7 +349,7 @@ describe.each(cases)('$op', ({ run, method, url, body, reply, check, what, bumps
 
   test('no answer passes the transport failure through unchanged', async () => {
     const offline = new Error('Network request failed');
-    fakes.transport.on(method, `/api/academy${pathOnly(url)}`, offline);
+    session.fakes.transport.on(method, `/api/academy${pathOnly(url)}`, offline);
     const before = AcademyChanges.version.get();
     expect(await failure(() => run(new AcademyApi()))).toBe(offline);
     expect(AcademyChanges.version.get()).toBe(before);
@@ -394,7 +373,7 @@ describe('answers the readers refuse', () => {
   ])(
     '%s: a 2xx body of the wrong kind fails with TypeError, counter unchanged',
     async (_op, run, method, path, body) => {
-      fakes.transport.on(method, `/api/academy${path}`, answer(200, body));
+      session.fakes.transport.on(method, `/api/academy${path}`, answer(200, body));
       const before = AcademyChanges.version.get();
       const error = await failure(() => run(new AcademyApi()));
       expect(error).toBeInstanceOf(TypeError);
@@ -404,14 +383,14 @@ describe('answers the readers refuse', () => {
   );
 
   test('a list answer without "items" is empty', async () => {
-    fakes.transport.on('GET', '/api/academy/organizations/assignments/mine', answer(200, '  '));
+    session.fakes.transport.on('GET', '/api/academy/organizations/assignments/mine', answer(200, '  '));
     expect(await new AcademyApi().myAssignments()).toEqual([]);
   });
 });
 
 describe('service errors', () => {
   test('setConsent passes the service code and message through', async () => {
-    fakes.transport.on(
+    session.fakes.transport.on(
       'PUT',
       '/api/academy/organizations/org-1/consent',
       answer(409, { error: 'outdated_text', message: 'Les textes ont changé.' }),
@@ -424,7 +403,7 @@ describe('service errors', () => {
   });
 
   test('a 403 without a message gives the closed-academy sentence', async () => {
-    fakes.transport.on('POST', '/api/academy/organizations/join', answer(403, ''));
+    session.fakes.transport.on('POST', '/api/academy/organizations/join', answer(403, ''));
     const error = await failure(() => new AcademyApi().joinOrganization('C'));
     expect(error).toMatchObject({
       code: 'unavailable',
@@ -468,9 +447,9 @@ describe('ids in paths', () => {
       '/organizations/o/assignments/a%2Fremove/remove',
     ],
   ])('%s puts each id into one segment', async (_op, run, method, path) => {
-    fakes.transport.on(method, /^\/api\/academy\//, answer(200, {}));
+    session.fakes.transport.on(method, /^\/api\/academy\//, answer(200, {}));
     await run(new AcademyApi());
-    expect(fakes.transport.calls.map((c) => [c.method, c.url])).toEqual([[method, BASE + path]]);
+    expect(session.fakes.transport.calls.map((c) => [c.method, c.url])).toEqual([[method, BASE + path]]);
   });
 
   test.each<[string, (api: AcademyApi) => Promise<unknown>]>([
@@ -482,15 +461,15 @@ describe('ids in paths', () => {
   ])('%s refuses "." and ".." before any request', async (_op, run) => {
     const before = AcademyChanges.version.get();
     expect(await failure(() => run(new AcademyApi()))).toBeInstanceOf(RangeError);
-    expect(fakes.transport.calls).toHaveLength(0);
+    expect(session.fakes.transport.calls).toHaveLength(0);
     expect(AcademyChanges.version.get()).toBe(before);
   });
 });
 
 describe('bodies', () => {
   function bodyOf(): string | undefined {
-    expect(fakes.transport.calls).toHaveLength(1);
-    return fakes.transport.calls[0]!.body;
+    expect(session.fakes.transport.calls).toHaveLength(1);
+    return session.fakes.transport.calls[0]!.body;
   }
 
   test.each<[string, Parameters<AcademyApi['assignProgram']>[2], string]>([
@@ -507,7 +486,7 @@ describe('bodies', () => {
       '{"program":"P1","memberId":null,"dueAtUtc":"2026-01-14T23:00:00.000Z"}',
     ],
   ])('assignProgram with %s', async (_name, options, body) => {
-    fakes.transport.on('POST', '/api/academy/organizations/org-1/assignments', answer(204, ''));
+    session.fakes.transport.on('POST', '/api/academy/organizations/org-1/assignments', answer(204, ''));
     await new AcademyApi().assignProgram('org-1', 'P1', options);
     expect(bodyOf()).toBe(body);
   });
@@ -517,7 +496,7 @@ describe('bodies', () => {
       new AcademyApi().assignProgram('org-1', 'P1', { dueAtUtc: new Date(Number.NaN) }),
     );
     expect(error).toBeInstanceOf(RangeError);
-    expect(fakes.transport.calls).toHaveLength(0);
+    expect(session.fakes.transport.calls).toHaveLength(0);
   });
 
   test.each([1.5, Number.NaN, Number.POSITIVE_INFINITY])(
@@ -527,31 +506,34 @@ describe('bodies', () => {
       expect(await failure(() => new AcademyApi().setConsent('org-1', level, false, 'v'))).toBeInstanceOf(
         RangeError,
       );
-      expect(fakes.transport.calls).toHaveLength(0);
+      expect(session.fakes.transport.calls).toHaveLength(0);
       expect(AcademyChanges.version.get()).toBe(before);
     },
   );
 
   test('setConsent sends level 0 and the sharing flag as JSON literals', async () => {
-    fakes.transport.on('PUT', '/api/academy/organizations/org-1/consent', answer(200, membership));
+    session.fakes.transport.on('PUT', '/api/academy/organizations/org-1/consent', answer(200, membership));
     await new AcademyApi().setConsent('org-1', 0, true, '');
     expect(bodyOf()).toBe('{"level":0,"shareAttestations":true,"version":""}');
   });
 
   test('joinOrganization and inviteToOrg send their text exactly as given', async () => {
-    fakes.transport
+    session.fakes.transport
       .on('POST', '/api/academy/organizations/join', answer(200, membership))
       .on('POST', '/api/academy/organizations/org-1/invites', answer(200, { code: 'X' }));
     const api = new AcademyApi();
     await api.joinOrganization('plt-4k7q "é"');
     await api.inviteToOrg('org-1', '');
-    expect(fakes.transport.calls.map((c) => c.body)).toEqual(['{"code":"plt-4k7q \\"é\\""}', '{"label":""}']);
+    expect(session.fakes.transport.calls.map((c) => c.body)).toEqual([
+      '{"code":"plt-4k7q \\"é\\""}',
+      '{"label":""}',
+    ]);
   });
 
   test('issueAttestation carries a child key in the body and not in the URL', async () => {
-    fakes.transport.on('POST', '/api/academy/attestations', answer(200, { code: 'ATT-3' }));
+    session.fakes.transport.on('POST', '/api/academy/attestations', answer(200, { code: 'ATT-3' }));
     await new AcademyApi().issueAttestation('P 1', 'Awa', 'kid-1');
-    expect(fakes.transport.calls[0]!.url).toBe(`${BASE}/attestations`);
+    expect(session.fakes.transport.calls[0]!.url).toBe(`${BASE}/attestations`);
     expect(bodyOf()).toBe('{"learner":"kid-1","program":"P 1","holderName":"Awa"}');
   });
 
@@ -560,9 +542,9 @@ describe('bodies', () => {
     ['Self', `${BASE}/attestations?learner=Self`],
     ['élève', `${BASE}/attestations?learner=%C3%A9l%C3%A8ve`],
   ])('attestations of %j asks for %s', async (learner, url) => {
-    fakes.transport.on('GET', '/api/academy/attestations', answer(200, {}));
+    session.fakes.transport.on('GET', '/api/academy/attestations', answer(200, {}));
     const result = await new AcademyApi().attestations(learner);
-    expect(fakes.transport.calls.map((c) => c.url)).toEqual([url]);
+    expect(session.fakes.transport.calls.map((c) => c.url)).toEqual([url]);
     expect(result).toEqual({ programs: [], attestations: [], notice: '' });
   });
 });

@@ -1,33 +1,12 @@
-import { answer, installFakes, type Fakes } from '@/platform/fakes';
-import { resetAuthorizedHttp } from '@/services/authorized-http';
-import { overrideBuildSettings, resetBuildSettings } from '@/services/build-settings';
-import { resetSessionManager, SessionManager } from '@/services/session-manager';
+import { answer } from '@/platform/fakes';
 import { AcademyApi } from '@/academy-api/academy-api';
 import { AcademyChanges } from '@/academy-api/academy-changes';
 import { AcademyError } from '@/academy-api/academy-error';
+import { signedInAcademySession } from '@/academy-api/academy-test-session';
 import type { AcademyCard } from '@/academy-api/practice-records';
 
-const BASE = 'https://learn.example/api/academy';
-const HEADERS = {
-  'Content-Type': 'application/json',
-  Accept: 'application/json',
-  Authorization: 'Bearer tok-1',
-};
-
-let fakes: Fakes;
-
-beforeEach(async () => {
-  fakes = installFakes();
-  resetSessionManager();
-  resetAuthorizedHttp();
-  overrideBuildSettings({ apiRoot: 'https://learn.example/api' });
-  await SessionManager.saveTokens('tok-1', 'ref-1', true, false);
-});
-
-afterEach(() => {
-  fakes.restore();
-  resetBuildSettings();
-});
+const session = signedInAcademySession();
+const { base: BASE, headers: HEADERS } = session;
 
 const card: AcademyCard = { brickId: 'memo-7', cardId: 'c-3', memo: 'Fractions', q: '1/2 + 1/4 ?', a: '3/4' };
 
@@ -317,12 +296,12 @@ async function counted(
 
 describe.each(operations)('$name', (op) => {
   test('sends its request and reads its answer', async () => {
-    fakes.transport.on(op.method, op.path, answer(200, op.reply));
+    session.fakes.transport.on(op.method, op.path, answer(200, op.reply));
     const { value, error, delta } = await counted(() => op.run(new AcademyApi()));
     expect(error).toBeUndefined();
     expect(value).toEqual(op.expected);
-    expect(fakes.transport.calls).toHaveLength(1);
-    const [call] = fakes.transport.calls;
+    expect(session.fakes.transport.calls).toHaveLength(1);
+    const [call] = session.fakes.transport.calls;
     expect(call!.method).toBe(op.method);
     expect(call!.url).toBe(op.url);
     expect(call!.headers).toEqual(HEADERS);
@@ -331,7 +310,7 @@ describe.each(operations)('$name', (op) => {
   });
 
   test('a 500 with an empty body gives its sentence and leaves the counter alone', async () => {
-    fakes.transport.on(op.method, op.path, answer(500, ''));
+    session.fakes.transport.on(op.method, op.path, answer(500, ''));
     const { error, delta } = await counted(() => op.run(new AcademyApi()));
     expect(error).toBeInstanceOf(AcademyError);
     expect(error).toMatchObject({ code: 'unavailable', message: `${op.what} (500).`, status: 500 });
@@ -339,7 +318,7 @@ describe.each(operations)('$name', (op) => {
   });
 
   test('a 2xx JSON list fails with TypeError, not AcademyError, and leaves the counter alone', async () => {
-    fakes.transport.on(op.method, op.path, answer(200, '[]'));
+    session.fakes.transport.on(op.method, op.path, answer(200, '[]'));
     const { error, delta } = await counted(() => op.run(new AcademyApi()));
     expect(error).toBeInstanceOf(TypeError);
     expect(delta).toBe(0);
@@ -347,7 +326,7 @@ describe.each(operations)('$name', (op) => {
 
   test('no answer passes the transport error through and leaves the counter alone', async () => {
     const offline = new Error('Network request failed');
-    fakes.transport.on(op.method, op.path, offline);
+    session.fakes.transport.on(op.method, op.path, offline);
     const { error, delta } = await counted(() => op.run(new AcademyApi()));
     expect(error).toBe(offline);
     expect(delta).toBe(0);
@@ -356,7 +335,7 @@ describe.each(operations)('$name', (op) => {
 
 describe('raising operations', () => {
   test('the counter rises once, after the answer is read (listeners see the final value)', async () => {
-    fakes.transport.on('GET', '/api/academy/bricks/memo-7', answer(200, { content: { cards: [] } }));
+    session.fakes.transport.on('GET', '/api/academy/bricks/memo-7', answer(200, { content: { cards: [] } }));
     const seen: number[] = [];
     const stop = AcademyChanges.version.subscribe(() => seen.push(AcademyChanges.version.get()));
     const before = AcademyChanges.version.get();
@@ -380,7 +359,7 @@ describe('raising operations', () => {
     ['checkQcm', 'POST', '/api/academy/practice/b/check', (api) => api.checkQcm('b', 'q', 0, 'self')],
   ])('%s: a 2xx answer its reader refuses leaves the counter alone', async (_name, method, path, run) => {
     const unreadable = { content: [], faults: '2', parts: {} };
-    fakes.transport.on(method as 'GET' | 'POST', path, answer(200, unreadable));
+    session.fakes.transport.on(method as 'GET' | 'POST', path, answer(200, unreadable));
     const { error, delta } = await counted(() => run(new AcademyApi()));
     expect(error).toBeInstanceOf(TypeError);
     expect(error).not.toBeInstanceOf(AcademyError);
@@ -388,11 +367,11 @@ describe('raising operations', () => {
   });
 
   test('a blank 2xx body is a success for reviewAnswer', async () => {
-    fakes.transport.on('POST', '/api/academy/review/answer', answer(204, ''));
+    session.fakes.transport.on('POST', '/api/academy/review/answer', answer(204, ''));
     const { error, delta } = await counted(() => new AcademyApi().reviewAnswer(card, true, 'self'));
     expect(error).toBeUndefined();
     expect(delta).toBe(1);
-    expect(fakes.transport.calls[0]!.body).toBe(
+    expect(session.fakes.transport.calls[0]!.body).toBe(
       '{"learner":"self","brickId":"memo-7","cardId":"c-3","known":true}',
     );
   });
@@ -400,7 +379,7 @@ describe('raising operations', () => {
 
 describe('requests', () => {
   test('a service refusal keeps its own code and message', async () => {
-    fakes.transport.on(
+    session.fakes.transport.on(
       'POST',
       '/api/academy/practice/t/table',
       answer(422, { error: 'too_many', message: 'Trop de cases.' }),
@@ -410,7 +389,7 @@ describe('requests', () => {
       message: 'Trop de cases.',
       status: 422,
     });
-    expect(fakes.transport.calls[0]!.body).toBe('{"learner":"self","answers":{}}');
+    expect(session.fakes.transport.calls[0]!.body).toBe('{"learner":"self","answers":{}}');
   });
 
   // Brick ids went into the path raw: "a/b?c" would have reached another endpoint with another query.
@@ -420,9 +399,9 @@ describe('requests', () => {
     ['checkQcm', (api) => api.checkQcm('x/../y', 'q', 0, 'self'), `${BASE}/practice/x%2F..%2Fy/check`],
     ['submitDictation', (api) => api.submitDictation('d?x', 't', 'self'), `${BASE}/practice/d%3Fx/dictation`],
   ])('%s keeps a brick id in one path segment', async (_name, run, url) => {
-    fakes.transport.on('GET', /./, answer(200, {})).on('POST', /./, answer(200, {}));
+    session.fakes.transport.on('GET', /./, answer(200, {})).on('POST', /./, answer(200, {}));
     await run(new AcademyApi());
-    expect(fakes.transport.calls.map((c) => c.url)).toEqual([url]);
+    expect(session.fakes.transport.calls.map((c) => c.url)).toEqual([url]);
   });
 
   test.each([-1, 1.5, Number.NaN, Number.POSITIVE_INFINITY])(
@@ -430,13 +409,13 @@ describe('requests', () => {
     async (choice) => {
       const { error, delta } = await counted(() => new AcademyApi().checkQcm('b', 'q', choice, 'self'));
       expect(error).toBeInstanceOf(RangeError);
-      expect(fakes.transport.calls).toHaveLength(0);
+      expect(session.fakes.transport.calls).toHaveLength(0);
       expect(delta).toBe(0);
     },
   );
 
   test('a brick id of ".." is refused before any request', async () => {
     await expect(new AcademyApi().table('..', 'self')).rejects.toThrow(RangeError);
-    expect(fakes.transport.calls).toHaveLength(0);
+    expect(session.fakes.transport.calls).toHaveLength(0);
   });
 });

@@ -1,39 +1,25 @@
 import { jsonReal } from '@/base/json';
-import { answer, installFakes, type Fakes } from '@/platform/fakes';
-import { resetAuthorizedHttp } from '@/services/authorized-http';
-import { overrideBuildSettings, resetBuildSettings } from '@/services/build-settings';
-import { resetSessionManager, SessionManager } from '@/services/session-manager';
+import { answer } from '@/platform/fakes';
 import { AcademyApi } from '@/academy-api/academy-api';
 import { AcademyChanges } from '@/academy-api/academy-changes';
 import { AcademyError } from '@/academy-api/academy-error';
 import type { AcademyStatement } from '@/academy-api/academy-statement';
 import { AcademyPreviewApi } from '@/academy-api/preview-api';
+import { signedInAcademySession } from '@/academy-api/academy-test-session';
 
-const BASE = 'https://learn.example/api/academy';
+// A signed-in session must not leak its token into the public routes.
+const session = signedInAcademySession();
+const BASE = session.base;
 /** Paths as the fake transport sees them (the URL without origin). */
 const FREE = '/api/academy/public/free';
 const CAPSULE = "La capsule n'a pas pu être lue";
 const VIDEO = "La vidéo n'a pas pu être ouverte";
 const NOT_FREE = 'Cette capsule n’est pas en accès libre. Crée ton compte pour la voir.';
 
-let fakes: Fakes;
 let api: AcademyPreviewApi;
 
-beforeEach(async () => {
-  fakes = installFakes();
-  resetSessionManager();
-  resetAuthorizedHttp();
-  overrideBuildSettings({ apiRoot: 'https://learn.example/api' });
-  // A signed-in session must not leak its token into the public routes.
-  await SessionManager.saveTokens('tok-1', 'ref-1', true, false);
+beforeEach(() => {
   api = new AcademyPreviewApi();
-});
-
-afterEach(() => {
-  fakes.restore();
-  resetBuildSettings();
-  resetSessionManager();
-  resetAuthorizedHttp();
 });
 
 /** The rejection of a call, which must be an `AcademyError`, as a plain record. */
@@ -65,7 +51,7 @@ test('is a learning client with the same base URL', () => {
 
 describe('capsule', () => {
   test('reads the free route with plain headers, ignoring the learner', async () => {
-    fakes.transport.on(
+    session.fakes.transport.on(
       'GET',
       `${FREE}/capsule/brk-1`,
       answer(200, {
@@ -76,7 +62,7 @@ describe('capsule', () => {
       }),
     );
     const capsule = await api.capsule('brk-1', 'kid 1');
-    expect(fakes.transport.calls).toEqual([
+    expect(session.fakes.transport.calls).toEqual([
       { method: 'GET', url: `${BASE}/public/free/capsule/brk-1`, headers: onlyAccept },
     ]);
     expect(capsule).toMatchObject({
@@ -95,14 +81,16 @@ describe('capsule', () => {
     ['a/b?c#d', 'a%2Fb%3Fc%23d'],
     ['brk 2', 'brk%202'],
   ])('brick id %j goes out as the one segment %j', async (id, segment) => {
-    fakes.transport.on('GET', /^\/api\/academy\/public\/free\/capsule\//, answer(200, {}));
+    session.fakes.transport.on('GET', /^\/api\/academy\/public\/free\/capsule\//, answer(200, {}));
     await api.capsule(id, 'self');
-    expect(fakes.transport.calls.map((c) => c.url)).toEqual([`${BASE}/public/free/capsule/${segment}`]);
+    expect(session.fakes.transport.calls.map((c) => c.url)).toEqual([
+      `${BASE}/public/free/capsule/${segment}`,
+    ]);
   });
 
   test.each(['.', '..'])('brick id %j is refused before any request', async (id) => {
     await expect(api.capsule(id, 'self')).rejects.toThrow(RangeError);
-    expect(fakes.transport.calls).toHaveLength(0);
+    expect(session.fakes.transport.calls).toHaveLength(0);
   });
 
   test.each([
@@ -111,7 +99,7 @@ describe('capsule', () => {
     ['a list', '[]', TypeError],
     ['a "content" that is a list', '{"content":[]}', TypeError],
   ])('a 2xx answer with %s fails with that error, not AcademyError', async (_name, body, type) => {
-    fakes.transport.on('GET', `${FREE}/capsule/brk-1`, answer(200, body));
+    session.fakes.transport.on('GET', `${FREE}/capsule/brk-1`, answer(200, body));
     const error = await rejectionOf(api.capsule('brk-1', 'self'));
     expect(error).toBeInstanceOf(type);
     expect(error).not.toBeInstanceOf(AcademyError);
@@ -120,13 +108,13 @@ describe('capsule', () => {
 
 describe('mediaUrl', () => {
   test('asks for the ticket with a GET and plain headers', async () => {
-    fakes.transport.on(
+    session.fakes.transport.on(
       'GET',
       `${FREE}/media/as%201/ticket`,
       answer(200, { url: 'https://cdn.example/v.mp4' }),
     );
     await expect(api.mediaUrl('as 1')).resolves.toBe('https://cdn.example/v.mp4');
-    expect(fakes.transport.calls).toEqual([
+    expect(session.fakes.transport.calls).toEqual([
       { method: 'GET', url: `${BASE}/public/free/media/as%201/ticket`, headers: onlyAccept },
     ]);
   });
@@ -138,19 +126,19 @@ describe('mediaUrl', () => {
     ['{"url":""}', BASE],
     ['{}', BASE],
   ])('the answer %s resolves to %s', async (body, expected) => {
-    fakes.transport.on('GET', `${FREE}/media/as-1/ticket`, answer(200, body));
+    session.fakes.transport.on('GET', `${FREE}/media/as-1/ticket`, answer(200, body));
     await expect(api.mediaUrl('as-1')).resolves.toBe(expected);
   });
 
   test('an asset id ".." is refused before any request', async () => {
     await expect(api.mediaUrl('..')).rejects.toThrow(RangeError);
-    expect(fakes.transport.calls).toHaveLength(0);
+    expect(session.fakes.transport.calls).toHaveLength(0);
   });
 
   test('the signed-in client still posts for its ticket', async () => {
-    fakes.transport.on('POST', '/api/academy/media/as-1/ticket', answer(200, { url: '/v.mp4' }));
+    session.fakes.transport.on('POST', '/api/academy/media/as-1/ticket', answer(200, { url: '/v.mp4' }));
     await expect(new AcademyApi().mediaUrl('as-1')).resolves.toBe('https://learn.example/v.mp4');
-    expect(fakes.transport.calls.map((c) => [c.method, c.headers.Authorization])).toEqual([
+    expect(session.fakes.transport.calls.map((c) => [c.method, c.headers.Authorization])).toEqual([
       ['POST', 'Bearer tok-1'],
     ]);
   });
@@ -163,7 +151,7 @@ describe('failures', () => {
   ];
 
   test.each(cases)('%s answered 404 is not free, whatever the body', async (_name, call, path) => {
-    fakes.transport.on('GET', path, answer(404, '{"error":"gone","message":"Introuvable"}'));
+    session.fakes.transport.on('GET', path, answer(404, '{"error":"gone","message":"Introuvable"}'));
     expect(await failureOf(call())).toEqual({ code: 'not_free', message: NOT_FREE, status: 404 });
   });
 
@@ -179,7 +167,7 @@ describe('failures', () => {
   )(
     '%s answered %i %j gives "unavailable" with its sentence',
     async (_name, call, path, what, status, body) => {
-      fakes.transport.on('GET', path, answer(status, body));
+      session.fakes.transport.on('GET', path, answer(status, body));
       expect(await failureOf(call())).toEqual({
         code: 'unavailable',
         message: `${what} (${status}).`,
@@ -189,7 +177,7 @@ describe('failures', () => {
   );
 
   test.each(cases)('%s without an answer gives status 0', async (_name, call, _path, what) => {
-    fakes.transport.on('GET', /./, new TypeError('Network request failed'));
+    session.fakes.transport.on('GET', /./, new TypeError('Network request failed'));
     expect(await failureOf(call())).toEqual({
       code: 'unavailable',
       message: `${what}. Vérifie ta connexion.`,
@@ -199,10 +187,10 @@ describe('failures', () => {
 
   test.each(cases)('%s leaves the change counter alone, answered or refused', async (_name, call, path) => {
     const before = AcademyChanges.version.get();
-    fakes.transport.on('GET', path, answer(200, '{}'), answer(500, ''));
+    session.fakes.transport.on('GET', path, answer(200, '{}'), answer(500, ''));
     await call();
     await call().catch(() => undefined);
-    expect(fakes.transport.calls).toHaveLength(2);
+    expect(session.fakes.transport.calls).toHaveLength(2);
     expect(AcademyChanges.version.get()).toBe(before);
   });
 });
@@ -220,18 +208,18 @@ describe('sendActivity', () => {
     ['self', 'self'],
     ['a child', 'kid-1'],
   ])('drops the statements of %s: no request, no change of the counter', async (_name, learner) => {
-    fakes.transport.on('POST', '/api/academy/activity', answer(200, {}));
+    session.fakes.transport.on('POST', '/api/academy/activity', answer(200, {}));
     const before = AcademyChanges.version.get();
     await expect(api.sendActivity([statement, statement], learner)).resolves.toBeUndefined();
-    expect(fakes.transport.calls).toHaveLength(0);
+    expect(session.fakes.transport.calls).toHaveLength(0);
     expect(AcademyChanges.version.get()).toBe(before);
   });
 });
 
 test('operations it does not replace still go through the signed-in client', async () => {
-  fakes.transport.on('GET', '/api/academy/courses', answer(200, { levelLabel: 'CM2' }));
+  session.fakes.transport.on('GET', '/api/academy/courses', answer(200, { levelLabel: 'CM2' }));
   await expect(api.courses('self')).resolves.toMatchObject({ levelLabel: 'CM2' });
-  expect(fakes.transport.calls.map((c) => [c.url, c.headers.Authorization])).toEqual([
+  expect(session.fakes.transport.calls.map((c) => [c.url, c.headers.Authorization])).toEqual([
     [`${BASE}/courses`, 'Bearer tok-1'],
   ]);
 });

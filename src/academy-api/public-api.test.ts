@@ -1,9 +1,7 @@
 import fc from 'fast-check';
 import { isJsonObject, JsonNumber, member, parseJson, type JsonObject, type JsonValue } from '@/base/json';
-import { answer, installFakes, type Fakes } from '@/platform/fakes';
-import { resetAuthorizedHttp } from '@/services/authorized-http';
-import { overrideBuildSettings, resetBuildSettings } from '@/services/build-settings';
-import { resetSessionManager, SessionManager } from '@/services/session-manager';
+import { answer } from '@/platform/fakes';
+import { overrideBuildSettings } from '@/services/build-settings';
 import { AcademyChanges } from '@/academy-api/academy-changes';
 import { AcademyError } from '@/academy-api/academy-error';
 import {
@@ -13,31 +11,20 @@ import {
   AcademyPreviewChapter,
   AcademyPublicApi,
 } from '@/academy-api/public-api';
+import { signedInAcademySession } from '@/academy-api/academy-test-session';
 
-const BASE = 'https://learn.example/api/academy';
+// A signed-in session must not leak its token into the public routes.
+const session = signedInAcademySession();
+const BASE = session.base;
 /** Paths as the fake transport sees them (the URL without origin). */
 const PREFIX = '/api/academy';
 const PREVIEW = "Les chapitres gratuits n'ont pas pu être lus";
 const CHAPTER = "Ce chapitre n'a pas pu être lu";
 
-let fakes: Fakes;
 let api: AcademyPublicApi;
 
-beforeEach(async () => {
-  fakes = installFakes();
-  resetSessionManager();
-  resetAuthorizedHttp();
-  overrideBuildSettings({ apiRoot: 'https://learn.example/api' });
-  // A signed-in session must not leak its token into the public routes.
-  await SessionManager.saveTokens('tok-1', 'ref-1', true, false);
+beforeEach(() => {
   api = new AcademyPublicApi();
-});
-
-afterEach(() => {
-  fakes.restore();
-  resetBuildSettings();
-  resetSessionManager();
-  resetAuthorizedHttp();
 });
 
 /** The rejection of a call, which must be an `AcademyError`, as a plain record. */
@@ -73,7 +60,7 @@ test('the base URL is that of the learning client, without trailing "/"', () => 
 
 describe('preview', () => {
   test('asks with "system" then "level", plain headers only, and reads the object items in order', async () => {
-    fakes.transport.on(
+    session.fakes.transport.on(
       'GET',
       `${PREFIX}/public/preview`,
       answer(200, {
@@ -92,8 +79,8 @@ describe('preview', () => {
       }),
     );
     const chapters = await api.preview({ level: 'CM2 A/B', system: 'ci&fr' });
-    expect(fakes.transport.calls).toHaveLength(1);
-    const [call] = fakes.transport.calls;
+    expect(session.fakes.transport.calls).toHaveLength(1);
+    const [call] = session.fakes.transport.calls;
     expect(call).toEqual({
       method: 'GET',
       url: `${BASE}/public/preview?system=ci%26fr&level=CM2+A%2FB`,
@@ -117,12 +104,12 @@ describe('preview', () => {
     ['no "items"', '{}'],
     ['null "items"', '{"items":null}'],
   ])('%s gives no chapters', async (_name, body) => {
-    fakes.transport.on('GET', `${PREFIX}/public/preview`, answer(200, body));
+    session.fakes.transport.on('GET', `${PREFIX}/public/preview`, answer(200, body));
     await expect(api.preview({ level: '6e', system: 'CI' })).resolves.toEqual([]);
   });
 
   test('"items" that is not a list fails the call with a TypeError', async () => {
-    fakes.transport.on('GET', `${PREFIX}/public/preview`, answer(200, { items: { subject: 'x' } }));
+    session.fakes.transport.on('GET', `${PREFIX}/public/preview`, answer(200, { items: { subject: 'x' } }));
     const error = await rejectionOf(api.preview({ level: '6e', system: 'CI' }));
     expect(error).toBeInstanceOf(TypeError);
   });
@@ -135,7 +122,7 @@ describe('preview', () => {
     [404, '<html>Not found</html>'],
     [302, '{}'],
   ])('%i %j gives "unavailable" with the sentence and the status', async (status, body) => {
-    fakes.transport.on('GET', `${PREFIX}/public/preview`, answer(status, body));
+    session.fakes.transport.on('GET', `${PREFIX}/public/preview`, answer(status, body));
     expect(await failureOf(api.preview({ level: '6e', system: 'CI' }))).toEqual({
       code: 'unavailable',
       message: `${PREVIEW} (${status}).`,
@@ -146,7 +133,7 @@ describe('preview', () => {
 
 describe('freeChapter', () => {
   test('asks with "program" then "module" and reads the outline', async () => {
-    fakes.transport.on(
+    session.fakes.transport.on(
       'GET',
       `${PREFIX}/public/free/chapter`,
       answer(200, {
@@ -160,7 +147,7 @@ describe('freeChapter', () => {
       }),
     );
     const outline = await api.freeChapter({ program: 'fr cm1', module: "l'accord" });
-    const [call] = fakes.transport.calls;
+    const [call] = session.fakes.transport.calls;
     expect(call).toEqual({
       method: 'GET',
       url: `${BASE}/public/free/chapter?program=fr+cm1&module=l%27accord`,
@@ -181,7 +168,7 @@ describe('freeChapter', () => {
   });
 
   test('an empty body gives an outline of empty texts, no capsules, counts 0 and no exam', async () => {
-    fakes.transport.on('GET', `${PREFIX}/public/free/chapter`, answer(200, ''));
+    session.fakes.transport.on('GET', `${PREFIX}/public/free/chapter`, answer(200, ''));
     await expect(api.freeChapter({ program: 'p', module: 'm' })).resolves.toEqual({
       subject: '',
       title: '',
@@ -197,7 +184,7 @@ describe('freeChapter', () => {
     ['a capsule whose duration is a numeric text', { capsules: [{ brickId: 'b', durationSec: '90' }] }],
     ['capsules that are not a list', { capsules: { brickId: 'b' } }],
   ])('%s fails the call with a TypeError', async (_name, body) => {
-    fakes.transport.on('GET', `${PREFIX}/public/free/chapter`, answer(200, body));
+    session.fakes.transport.on('GET', `${PREFIX}/public/free/chapter`, answer(200, body));
     const error = await rejectionOf(api.freeChapter({ program: 'p', module: 'm' }));
     expect(error).toBeInstanceOf(TypeError);
     expect(error).not.toBeInstanceOf(AcademyError);
@@ -208,14 +195,14 @@ describe('freeChapter', () => {
     ['a list', '[]', TypeError],
     ['a text', '"x"', TypeError],
   ])('a 2xx body that is %s fails with that error, not AcademyError', async (_name, body, type) => {
-    fakes.transport.on('GET', `${PREFIX}/public/free/chapter`, answer(200, body));
+    session.fakes.transport.on('GET', `${PREFIX}/public/free/chapter`, answer(200, body));
     const error = await rejectionOf(api.freeChapter({ program: 'p', module: 'm' }));
     expect(error).toBeInstanceOf(type);
     expect(error).not.toBeInstanceOf(AcademyError);
   });
 
   test('a 500 with an empty body gives the sentence and the status', async () => {
-    fakes.transport.on('GET', `${PREFIX}/public/free/chapter`, answer(500, ''));
+    session.fakes.transport.on('GET', `${PREFIX}/public/free/chapter`, answer(500, ''));
     expect(await failureOf(api.freeChapter({ program: 'p', module: 'm' }))).toEqual({
       code: 'unavailable',
       message: "Ce chapitre n'a pas pu être lu (500).",
@@ -226,7 +213,7 @@ describe('freeChapter', () => {
 
 describe('legal', () => {
   test('asks for the slug as one path segment and reads the text', async () => {
-    fakes.transport.on(
+    session.fakes.transport.on(
       'GET',
       `${PREFIX}/public/legal/accord-parental`,
       answer(200, {
@@ -237,7 +224,7 @@ describe('legal', () => {
       }),
     );
     const doc = await api.legal('accord-parental');
-    expect(fakes.transport.calls).toEqual([
+    expect(session.fakes.transport.calls).toEqual([
       { method: 'GET', url: `${BASE}/public/legal/accord-parental`, headers: onlyAccept },
     ]);
     expect(doc).toEqual({
@@ -253,14 +240,14 @@ describe('legal', () => {
     ['a/../b', 'a%2F..%2Fb'],
     ['confidentialité', 'confidentialit%C3%A9'],
   ])('slug %j goes out as the one segment %j', async (slug, segment) => {
-    fakes.transport.on('GET', /^\/api\/academy\/public\/legal\//, answer(200, {}));
+    session.fakes.transport.on('GET', /^\/api\/academy\/public\/legal\//, answer(200, {}));
     await api.legal(slug);
-    expect(fakes.transport.calls.map((c) => c.url)).toEqual([`${BASE}/public/legal/${segment}`]);
+    expect(session.fakes.transport.calls.map((c) => c.url)).toEqual([`${BASE}/public/legal/${segment}`]);
   });
 
   test.each(['.', '..'])('slug %j is refused before any request', async (slug) => {
     await expect(api.legal(slug)).rejects.toThrow(RangeError);
-    expect(fakes.transport.calls).toHaveLength(0);
+    expect(session.fakes.transport.calls).toHaveLength(0);
   });
 
   test.each([
@@ -268,7 +255,7 @@ describe('legal', () => {
     ['a blank body', '  ', SyntaxError],
     ['a list', '[{"title":"CGU"}]', TypeError],
   ])('a 2xx answer with %s fails with that error, not AcademyError', async (_name, body, type) => {
-    fakes.transport.on('GET', `${PREFIX}/public/legal/cgu`, answer(200, body));
+    session.fakes.transport.on('GET', `${PREFIX}/public/legal/cgu`, answer(200, body));
     const error = await rejectionOf(api.legal('cgu'));
     expect(error).toBeInstanceOf(type);
     expect(error).not.toBeInstanceOf(AcademyError);
@@ -281,7 +268,7 @@ describe('legal', () => {
     [403, '{"message":"Interdit"}', 'unavailable', 'Le texte est momentanément indisponible (403).'],
     [410, '', 'unavailable', 'Le texte est momentanément indisponible (410).'],
   ])('%i %j gives code %j and message %j', async (status, body, code, message) => {
-    fakes.transport.on('GET', `${PREFIX}/public/legal/cgv`, answer(status, body));
+    session.fakes.transport.on('GET', `${PREFIX}/public/legal/cgv`, answer(status, body));
     expect(await failureOf(api.legal('cgv'))).toEqual({ code, message, status });
   });
 });
@@ -297,9 +284,9 @@ describe('no answer', () => {
     ['legal', () => api.legal('cgu'), 'Le texte n’a pas pu être lu. Vérifie ta connexion.'],
     ['_get', () => api._get(`${BASE}/public/x`, 'La page'), 'La page. Vérifie ta connexion.'],
   ])('%s gives "unavailable", status 0 and its own message', async (_name, call, message) => {
-    fakes.transport.on('GET', /./, new TypeError('Network request failed'));
+    session.fakes.transport.on('GET', /./, new TypeError('Network request failed'));
     expect(await failureOf(call())).toEqual({ code: 'unavailable', message, status: 0 });
-    expect(fakes.transport.calls).toHaveLength(1);
+    expect(session.fakes.transport.calls).toHaveLength(1);
   });
 });
 
@@ -309,10 +296,10 @@ test.each<[string, () => Promise<unknown>]>([
   ['legal', () => api.legal('cgu')],
 ])('%s leaves the change counter alone, answered or refused', async (_name, call) => {
   const before = AcademyChanges.version.get();
-  fakes.transport.on('GET', /./, answer(200, '{}'), answer(500, ''));
+  session.fakes.transport.on('GET', /./, answer(200, '{}'), answer(500, ''));
   await call();
   await call().catch(() => undefined);
-  expect(fakes.transport.calls.map((c) => c.method)).toEqual(['GET', 'GET']);
+  expect(session.fakes.transport.calls.map((c) => c.method)).toEqual(['GET', 'GET']);
   expect(AcademyChanges.version.get()).toBe(before);
 });
 
@@ -441,7 +428,7 @@ describe('no reader crashes on any JSON', () => {
 });
 
 test('_get reads the object of any 2xx status', async () => {
-  fakes.transport.on('GET', `${PREFIX}/public/any`, answer(201, '{"a":"b"}'));
+  session.fakes.transport.on('GET', `${PREFIX}/public/any`, answer(201, '{"a":"b"}'));
   const obj = await api._get(`${BASE}/public/any`, 'La page');
   expect(member(obj, 'a')).toBe('b');
 });

@@ -1,41 +1,20 @@
 import { FormatError } from '@/base/bytes';
-import { answer, installFakes, type Fakes } from '@/platform/fakes';
+import { answer } from '@/platform/fakes';
 import type { HttpMethod } from '@/platform/http-transport';
-import { resetAuthorizedHttp } from '@/services/authorized-http';
-import { overrideBuildSettings, resetBuildSettings } from '@/services/build-settings';
-import { resetSessionManager, SessionManager } from '@/services/session-manager';
 import { AcademyApi } from '@/academy-api/academy-api';
 import { AcademyChanges } from '@/academy-api/academy-changes';
 import { AcademyError } from '@/academy-api/academy-error';
+import { signedInAcademySession } from '@/academy-api/academy-test-session';
 
-const BASE = 'https://learn.example/api/academy';
-const HEADERS = {
-  'Content-Type': 'application/json',
-  Accept: 'application/json',
-  Authorization: 'Bearer tok-1',
-};
+const session = signedInAcademySession();
+const { base: BASE, headers: HEADERS } = session;
 const MONDAY = new Date(2025, 2, 3);
 const WEEK = { weekStart: '2025-03-03', weekEnd: '2025-03-09' };
 
-let fakes: Fakes;
-
-beforeEach(async () => {
-  fakes = installFakes();
-  resetSessionManager();
-  resetAuthorizedHttp();
-  overrideBuildSettings({ apiRoot: 'https://learn.example/api' });
-  await SessionManager.saveTokens('tok-1', 'ref-1', true, false);
-});
-
-afterEach(() => {
-  fakes.restore();
-  resetBuildSettings();
-});
-
 /** The one request sent, checked for the JSON headers and the bearer token. */
 function onlyCall() {
-  expect(fakes.transport.calls).toHaveLength(1);
-  const [call] = fakes.transport.calls;
+  expect(session.fakes.transport.calls).toHaveLength(1);
+  const [call] = session.fakes.transport.calls;
   expect(call!.headers).toEqual(HEADERS);
   return call!;
 }
@@ -53,7 +32,7 @@ describe('today', () => {
     [null, `${BASE}/today`],
     ['kid 1&2', `${BASE}/today?learner=kid+1%262`],
   ])('for %p asks %s and reads the day', async (learner, url) => {
-    fakes.transport.on(
+    session.fakes.transport.on(
       'GET',
       '/api/academy/today',
       answer(200, {
@@ -71,7 +50,7 @@ describe('today', () => {
   });
 
   test('goals that are not a list fail with a type error, not AcademyError', async () => {
-    fakes.transport.on('GET', '/api/academy/today', answer(200, { goals: { key: 'cards' } }));
+    session.fakes.transport.on('GET', '/api/academy/today', answer(200, { goals: { key: 'cards' } }));
     const error = await new AcademyApi().today('self').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(TypeError);
   });
@@ -79,7 +58,7 @@ describe('today', () => {
 
 describe('profile', () => {
   test('asks for the account profile, without learner', async () => {
-    fakes.transport.on(
+    session.fakes.transport.on(
       'GET',
       '/api/academy/profile',
       answer(200, {
@@ -116,7 +95,7 @@ describe('setProfile', () => {
       '{"system":"FR","level":"6e \\"A\\"","track":"Pro"}',
     ],
   ])('puts %s and raises the counter once', async (_name, run, body) => {
-    fakes.transport.on(
+    session.fakes.transport.on(
       'PUT',
       '/api/academy/profile',
       answer(200, { system: 'CI', level: 'TLE_D', editable: true }),
@@ -128,7 +107,7 @@ describe('setProfile', () => {
   });
 
   test('the counter moves only once the profile is read', async () => {
-    fakes.transport.on('PUT', '/api/academy/profile', answer(200, { level: 'CM2' }));
+    session.fakes.transport.on('PUT', '/api/academy/profile', answer(200, { level: 'CM2' }));
     const seen: string[] = [];
     const api = new AcademyApi();
     const stop = AcademyChanges.version.subscribe(() => seen.push('bump'));
@@ -146,7 +125,7 @@ describe('setProfile', () => {
     ['a refusal', answer(400, { error: 'bad_level', message: 'Classe inconnue.' }), AcademyError],
     ['no answer', new Error('Network request failed'), Error],
   ])('%s fails and leaves the counter alone', async (_name, reply, errorType) => {
-    fakes.transport.on('PUT', '/api/academy/profile', reply);
+    session.fakes.transport.on('PUT', '/api/academy/profile', reply);
     const before = AcademyChanges.version.get();
     const error = await new AcademyApi().setProfile('CM2', 'CI').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(errorType);
@@ -156,7 +135,7 @@ describe('setProfile', () => {
 
 describe('learners', () => {
   test('lists the account profiles', async () => {
-    fakes.transport.on(
+    session.fakes.transport.on(
       'GET',
       '/api/academy/learners',
       answer(200, {
@@ -187,7 +166,11 @@ describe('week', () => {
     ['self', new Date(2025, 2, 9, 23, 59), '?weekStart=2025-03-09'],
     ['self', new Date(999, 0, 4), '?weekStart=0999-01-04'],
   ])('for %p and %p asks %s', async (learner, weekStart, query) => {
-    fakes.transport.on('GET', '/api/academy/digest/week', answer(200, { ...WEEK, current: { answers: 12 } }));
+    session.fakes.transport.on(
+      'GET',
+      '/api/academy/digest/week',
+      answer(200, { ...WEEK, current: { answers: 12 } }),
+    );
     const { result, moved } = await counted(() => new AcademyApi().week(learner, weekStart));
     expect(onlyCall()).toMatchObject({ method: 'GET', url: `${BASE}/digest/week${query}`, body: undefined });
     expect(result.current.answers).toBe(12);
@@ -196,7 +179,7 @@ describe('week', () => {
   });
 
   test('an answer without weekStart fails with the format error, not AcademyError', async () => {
-    fakes.transport.on('GET', '/api/academy/digest/week', answer(200, { weekEnd: '2025-03-09' }));
+    session.fakes.transport.on('GET', '/api/academy/digest/week', answer(200, { weekEnd: '2025-03-09' }));
     const error = await new AcademyApi().week('self', MONDAY).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(FormatError);
     expect(error).not.toBeInstanceOf(AcademyError);
@@ -204,13 +187,13 @@ describe('week', () => {
 
   test('an invalid date is refused before any request', async () => {
     await expect(new AcademyApi().week('self', new Date(Number.NaN))).rejects.toThrow(RangeError);
-    expect(fakes.transport.calls).toHaveLength(0);
+    expect(session.fakes.transport.calls).toHaveLength(0);
   });
 });
 
 describe('digestPreferences', () => {
   test('reads the SMS setting', async () => {
-    fakes.transport.on(
+    session.fakes.transport.on(
       'GET',
       '/api/academy/digest/preferences',
       answer(200, {
@@ -230,12 +213,12 @@ describe('digestPreferences', () => {
     ['an error body', '{"error":"forbidden","message":"Non."}'],
     ['a body that is not JSON', '<html>'],
   ])('403 with %s gives no setting', async (_name, body) => {
-    fakes.transport.on('GET', '/api/academy/digest/preferences', answer(403, body));
+    session.fakes.transport.on('GET', '/api/academy/digest/preferences', answer(403, body));
     await expect(new AcademyApi().digestPreferences()).resolves.toBeUndefined();
   });
 
   test('404 fails with the sentence and the status', async () => {
-    fakes.transport.on('GET', '/api/academy/digest/preferences', answer(404, ''));
+    session.fakes.transport.on('GET', '/api/academy/digest/preferences', answer(404, ''));
     const error = await new AcademyApi().digestPreferences().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AcademyError);
     expect(error).toMatchObject({
@@ -251,7 +234,11 @@ describe('setDigestSms', () => {
     [true, '{"smsEnabled":true}'],
     [false, '{"smsEnabled":false}'],
   ])('%p puts %s and leaves the counter alone', async (enabled, body) => {
-    fakes.transport.on('PUT', '/api/academy/digest/preferences', answer(200, { smsEnabled: enabled }));
+    session.fakes.transport.on(
+      'PUT',
+      '/api/academy/digest/preferences',
+      answer(200, { smsEnabled: enabled }),
+    );
     const { result, moved } = await counted(() => new AcademyApi().setDigestSms(enabled));
     expect(onlyCall()).toMatchObject({ method: 'PUT', url: `${BASE}/digest/preferences`, body });
     expect(result.smsEnabled).toBe(enabled);
@@ -295,12 +282,12 @@ describe('refusals', () => {
   ])(
     '%s answered 500 fails with its sentence and leaves the counter alone',
     async (_name, method, path, run, what) => {
-      fakes.transport.on(method, `/api/academy${path}`, answer(500, ''));
+      session.fakes.transport.on(method, `/api/academy${path}`, answer(500, ''));
       const before = AcademyChanges.version.get();
       const error = await run(new AcademyApi()).catch((e: unknown) => e);
       expect(error).toBeInstanceOf(AcademyError);
       expect(error).toMatchObject({ code: 'unavailable', message: `${what} (500).`, status: 500 });
-      expect(fakes.transport.callsTo(method, `/api/academy${path}`)).toHaveLength(1);
+      expect(session.fakes.transport.callsTo(method, `/api/academy${path}`)).toHaveLength(1);
       expect(AcademyChanges.version.get()).toBe(before);
     },
   );

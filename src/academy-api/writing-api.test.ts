@@ -1,38 +1,17 @@
-import { answer, installFakes, type Fakes } from '@/platform/fakes';
+import { answer } from '@/platform/fakes';
 import type { HttpMethod, HttpResponse } from '@/platform/http-transport';
-import { resetAuthorizedHttp } from '@/services/authorized-http';
-import { overrideBuildSettings, resetBuildSettings } from '@/services/build-settings';
-import { resetSessionManager, SessionManager } from '@/services/session-manager';
 import { AcademyApi } from '@/academy-api/academy-api';
 import { AcademyChanges } from '@/academy-api/academy-changes';
 import { AcademyError } from '@/academy-api/academy-error';
+import { signedInAcademySession } from '@/academy-api/academy-test-session';
 
-const BASE = 'https://learn.example/api/academy';
-const HEADERS = {
-  'Content-Type': 'application/json',
-  Accept: 'application/json',
-  Authorization: 'Bearer tok-1',
-};
-
-let fakes: Fakes;
-
-beforeEach(async () => {
-  fakes = installFakes();
-  resetSessionManager();
-  resetAuthorizedHttp();
-  overrideBuildSettings({ apiRoot: 'https://learn.example/api' });
-  await SessionManager.saveTokens('tok-1', 'ref-1', true, false);
-});
-
-afterEach(() => {
-  fakes.restore();
-  resetBuildSettings();
-});
+const session = signedInAcademySession();
+const { base: BASE, headers: HEADERS } = session;
 
 /** The single request sent. */
 function sent() {
-  expect(fakes.transport.calls).toHaveLength(1);
-  return fakes.transport.calls[0]!;
+  expect(session.fakes.transport.calls).toHaveLength(1);
+  return session.fakes.transport.calls[0]!;
 }
 
 /** The call's failure, or fails the test when it succeeded. */
@@ -47,7 +26,7 @@ async function failureOf(run: Promise<unknown>): Promise<unknown> {
 
 describe('writing', () => {
   test('GETs the brick with the learner query and reads the piece', async () => {
-    fakes.transport.on(
+    session.fakes.transport.on(
       'GET',
       '/api/academy/bricks/brk-7',
       answer(200, {
@@ -68,7 +47,7 @@ describe('writing', () => {
 
   // The id used to go into the path raw: "b/../x" would have asked for another endpoint.
   test('an id holding a slash or a query mark stays one path segment', async () => {
-    fakes.transport.on('GET', /^\/api\/academy\/bricks\//, answer(200, {}));
+    session.fakes.transport.on('GET', /^\/api\/academy\/bricks\//, answer(200, {}));
     await new AcademyApi().writing('b/x?y', 'self');
     expect(sent().url).toBe(`${BASE}/bricks/b%2Fx%3Fy`);
   });
@@ -76,7 +55,7 @@ describe('writing', () => {
 
 describe('caseStudy', () => {
   test('GETs the brick and reads the case study', async () => {
-    fakes.transport.on(
+    session.fakes.transport.on(
       'GET',
       '/api/academy/bricks/cas-3',
       answer(200, {
@@ -97,7 +76,7 @@ describe('caseStudy', () => {
 
 describe('selfAssess', () => {
   test('posts the learner and the ticked ids in order, reads the score, then raises the counter', async () => {
-    fakes.transport.on(
+    session.fakes.transport.on(
       'POST',
       '/api/academy/practice/brk-7/self-assessment',
       answer(200, { score: 7.5, max: 10, success: true }),
@@ -115,7 +94,7 @@ describe('selfAssess', () => {
   });
 
   test('a child key goes into the body, not the URL; no tick sends an empty list', async () => {
-    fakes.transport.on('POST', '/api/academy/practice/brk-7/self-assessment', answer(200, ''));
+    session.fakes.transport.on('POST', '/api/academy/practice/brk-7/self-assessment', answer(200, ''));
     await new AcademyApi().selfAssess('brk-7', [], 'kid-1');
     expect(sent()).toMatchObject({
       url: `${BASE}/practice/brk-7/self-assessment`,
@@ -126,7 +105,7 @@ describe('selfAssess', () => {
 
 describe('corrections', () => {
   test('for "self" asks with the query brickId alone', async () => {
-    fakes.transport.on(
+    session.fakes.transport.on(
       'GET',
       '/api/academy/corrections',
       answer(200, {
@@ -143,14 +122,14 @@ describe('corrections', () => {
   });
 
   test('puts the learner first, then the brick id, both encoded', async () => {
-    fakes.transport.on('GET', '/api/academy/corrections', answer(200, {}));
+    session.fakes.transport.on('GET', '/api/academy/corrections', answer(200, {}));
     const list = await new AcademyApi().corrections('b&1 x', 'kid 2');
     expect(sent().url).toBe(`${BASE}/corrections?learner=kid+2&brickId=b%261+x`);
     expect(list.quota.left).toBe(0);
   });
 
   test('a quota that is not an object fails with TypeError, not AcademyError', async () => {
-    fakes.transport.on('GET', '/api/academy/corrections', answer(200, { items: [], quota: [3] }));
+    session.fakes.transport.on('GET', '/api/academy/corrections', answer(200, { items: [], quota: [3] }));
     const error = await failureOf(new AcademyApi().corrections('brk-7', 'self'));
     expect(error).toBeInstanceOf(TypeError);
     expect(error).not.toBeInstanceOf(AcademyError);
@@ -159,7 +138,7 @@ describe('corrections', () => {
 
 describe('submitForCorrection', () => {
   test('posts the learner and the copy as typed, raises the counter and reads the item and quota', async () => {
-    fakes.transport.on(
+    session.fakes.transport.on(
       'POST',
       '/api/academy/practice/brk-7/corrections',
       answer(201, { item: { id: 'c2', status: 'Submitted' }, quota: { used: 2, limit: 3 } }),
@@ -178,7 +157,7 @@ describe('submitForCorrection', () => {
   });
 
   test('an accepted copy whose item is a list fails after having raised the counter', async () => {
-    fakes.transport.on('POST', '/api/academy/practice/brk-7/corrections', answer(200, { item: [] }));
+    session.fakes.transport.on('POST', '/api/academy/practice/brk-7/corrections', answer(200, { item: [] }));
     const before = AcademyChanges.version.get();
     const error = await failureOf(new AcademyApi().submitForCorrection('brk-7', 'Texte', 'self'));
     expect(error).toBeInstanceOf(TypeError);
@@ -191,7 +170,7 @@ describe('submitForCorrection', () => {
     ['a body that is not JSON', answer(200, '<html>')],
     ['no answer', new Error('Network request failed')],
   ])('%s fails before the copy counts: the counter stays', async (_name, reply) => {
-    fakes.transport.on('POST', '/api/academy/practice/brk-7/corrections', reply);
+    session.fakes.transport.on('POST', '/api/academy/practice/brk-7/corrections', reply);
     const before = AcademyChanges.version.get();
     const error = await failureOf(new AcademyApi().submitForCorrection('brk-7', 'Texte', 'self'));
     expect(error).not.toBeInstanceOf(AcademyError);
@@ -201,7 +180,7 @@ describe('submitForCorrection', () => {
 
 describe('correction', () => {
   test('GETs the copy with the learner query and reads the detail', async () => {
-    fakes.transport.on(
+    session.fakes.transport.on(
       'GET',
       '/api/academy/corrections/c-9',
       answer(200, {
@@ -227,7 +206,7 @@ describe('correction', () => {
 
 describe('deleteCorrection', () => {
   test('for a child key sends the learner query on the DELETE and returns nothing', async () => {
-    fakes.transport.on('DELETE', '/api/academy/corrections/c-9', answer(200, { deleted: true }));
+    session.fakes.transport.on('DELETE', '/api/academy/corrections/c-9', answer(200, { deleted: true }));
     const before = AcademyChanges.version.get();
     await expect(new AcademyApi().deleteCorrection('c-9', 'kid 1')).resolves.toBeUndefined();
     expect(sent()).toEqual({
@@ -239,7 +218,7 @@ describe('deleteCorrection', () => {
   });
 
   test('an id holding "/" cannot reach another endpoint', async () => {
-    fakes.transport.on('DELETE', /^\/api\/academy\/corrections\//, answer(204, ''));
+    session.fakes.transport.on('DELETE', /^\/api\/academy\/corrections\//, answer(204, ''));
     await new AcademyApi().deleteCorrection('c/../../profile', 'self');
     expect(sent().url).toBe(`${BASE}/corrections/c%2F..%2F..%2Fprofile`);
   });
@@ -300,7 +279,7 @@ describe('failures', () => {
   ])(
     '%s: a 500 with an empty body says the sentence and leaves the counter',
     async (_op, method, path, run, what) => {
-      fakes.transport.on(method, `/api/academy${path}`, answer(500, ''));
+      session.fakes.transport.on(method, `/api/academy${path}`, answer(500, ''));
       const before = AcademyChanges.version.get();
       const error = await failureOf(run());
       expect(error).toBeInstanceOf(AcademyError);
@@ -310,7 +289,7 @@ describe('failures', () => {
   );
 
   test("the service's own code and message reach the caller", async () => {
-    fakes.transport.on(
+    session.fakes.transport.on(
       'POST',
       '/api/academy/practice/b1/corrections',
       answer(429, { error: 'quota', message: 'Tu as déjà envoyé 3 copies ce mois-ci.' }),
