@@ -1,5 +1,5 @@
 import { useEffect, useImperativeHandle, useRef, useState, type Ref, type RefObject } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 import { useAcademyControllerText, type AcademyTextController } from '@/entry/kit/academy-text-controller';
 import { academyLineHeight } from '@/frame/kit/academy-text';
 import { AcademyFontFamily, academyComponentStyles } from '@/frame/theme/academy-theme';
@@ -144,7 +144,7 @@ export function AcademyCodeField({
         accessibilityLabel={
           accessibilityLabel ?? (obscure ? 'Code secret à 6 chiffres' : 'Code à 6 chiffres')
         }
-        style={_styles.input}
+        style={[_styles.input, _webNoFocusRing]}
       />
       {/* The boxes only mirror the input: touches and screen readers go through to it. */}
       <View
@@ -172,6 +172,11 @@ export function AcademyCodeField({
     </Pressable>
   );
 }
+
+// The boxes show the focus; the browser's own ring would circle all six. React Native's types know
+// no "none" outline, which only the web has.
+const _webNoFocusRing =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : undefined;
 
 const _styles = StyleSheet.create({
   stack: { alignSelf: 'stretch' },

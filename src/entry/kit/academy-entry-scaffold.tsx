@@ -1,4 +1,4 @@
-import { Children, type ReactNode } from 'react';
+import { Children, useCallback, useRef, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -34,6 +34,14 @@ export function AcademyEntryScaffold({
   testID,
 }: AcademyEntryScaffoldProps) {
   const actionList = Children.toArray(actions);
+  // What appears after the first layout (an error line under the fields) is brought into view.
+  const scroller = useRef<ScrollView>(null);
+  const height = useRef<number | undefined>(undefined);
+  const followGrowth = useCallback((_w: number, h: number) => {
+    const before = height.current;
+    height.current = h;
+    if (before !== undefined && h > before) scroller.current?.scrollToEnd({ animated: true });
+  }, []);
   const hasTopRow = onBack !== undefined || step !== undefined;
   return (
     <SafeAreaView testID={testID} style={_styles.page}>
@@ -65,11 +73,13 @@ export function AcademyEntryScaffold({
           </View>
         ) : null}
         <ScrollView
+          ref={scroller}
           testID="academy-entry-body"
           style={_styles.fill}
           contentContainerStyle={_styles.content}
           // A tap on a button must reach it while the keyboard is up.
           keyboardShouldPersistTaps="handled"
+          onContentSizeChange={followGrowth}
         >
           {body}
           {children}

@@ -69,10 +69,10 @@ export function academyChooseAccount(
 }
 
 const _styles = StyleSheet.create({
-  // Long lists scroll inside the sheet instead of pushing "Annuler" off the screen.
+  // Long lists scroll inside the sheet (the host caps its height) instead of pushing "Annuler" off.
   sheet: {
-    maxHeight: '90%',
     flexGrow: 0,
+    flexShrink: 1,
     backgroundColor: PAPER,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,

@@ -117,7 +117,9 @@ const _styles = StyleSheet.create({
   // A long dialog scrolls its content rather than running off the screen.
   dialog: { maxHeight: '90%' },
   sheetWrapper: { justifyContent: 'flex-end', marginBottom: 0 },
+  // A tall sheet stops below the top of the screen; its content scrolls inside.
   sheet: {
+    maxHeight: '90%',
     backgroundColor: '#FBF8EF',
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,

@@ -1,0 +1,120 @@
+// The steps the entry journeys share: a clean start on the welcome page, the sign-in by phone and
+// secret code, reading what a control shows, and the end-of-journey check that nothing went wrong.
+import type { Browser, Locator, Page } from 'playwright-core';
+import { appUrl, expectSettledOn, openPage, saveScreenshot, waitForApp, type WatchedPage } from './browser';
+import { resetStandIn } from './stand-in';
+
+/** The demo accounts of dev-server/fixtures/accounts.json that the journeys use. */
+export const DEMO = {
+  /** Awa Koné, learner with every capability and a code. */
+  awa: { typed: '07 00 00 00 01', e164: '+2250700000001', pin: '482915' },
+  /** A learner without a secret code, whose profile is not set up. */
+  noCode: { typed: '07 00 00 00 03', e164: '+2250700000003' },
+  /** Ibrahim Diallo, family portal only: no practice capability. */
+  portalOnly: { typed: '07 00 00 00 04', e164: '+2250700000004', pin: '731846' },
+  /** One phone, one code, two accounts: Adjoua Traoré (parent) and Yao Traoré (learner). */
+  traore: { typed: '07 00 00 00 05', e164: '+2250700000005', pin: '264081' },
+} as const;
+
+/** Resets the stand-in, opens a fresh phone-sized page on "/" and waits for the welcome page. */
+export async function startOnWelcome(browser: Browser): Promise<WatchedPage> {
+  await resetStandIn();
+  const watched = await openPage(browser);
+  await watched.page.goto(appUrl('/'));
+  await waitForApp(watched);
+  await expectSettledOn(watched, '/a/welcome');
+  return watched;
+}
+
+/** The visible text of a control, once it shows. */
+export async function shownText(locator: Locator, timeout = 10_000): Promise<string> {
+  await locator.waitFor({ state: 'visible', timeout });
+  return (await locator.innerText()).trim();
+}
+
+/**
+ * True when the control shows whole: at its centre and near the middle of each edge, the element on
+ * top is the control (or inside it), so nothing covers or clips it and it lies within the viewport.
+ */
+export async function isUncovered(locator: Locator): Promise<boolean> {
+  await locator.waitFor({ state: 'visible' });
+  return locator.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const midX = box.left + box.width / 2;
+    const midY = box.top + box.height / 2;
+    // No destructuring here: the function runs in the page as babel left it, without its helpers.
+    const points = [
+      { x: midX, y: midY },
+      { x: box.left + 6, y: midY },
+      { x: box.right - 6, y: midY },
+      { x: midX, y: box.top + 3 },
+      { x: midX, y: box.bottom - 3 },
+    ];
+    return points.every((point) => {
+      const top = document.elementFromPoint(point.x, point.y);
+      return top !== null && (el === top || el.contains(top));
+    });
+  });
+}
+
+/**
+ * Saves e2e-artifacts/<name>.png once the view has stopped moving (a floating label, a sheet that
+ * slides in): two shots in a row alike, or after a few seconds whatever shows (a spinner never stops).
+ */
+export async function keepScreenshot(page: Page, name: string): Promise<void> {
+  const deadline = Date.now() + 3_000;
+  let previous: Buffer | undefined;
+  for (;;) {
+    const shot = await page.screenshot({ fullPage: false });
+    if ((previous !== undefined && shot.equals(previous)) || Date.now() > deadline) break;
+    previous = shot;
+    await page.waitForTimeout(120);
+  }
+  await saveScreenshot(page, name);
+}
+
+/** From the welcome page to the sign-in page's code step, the number typed and confirmed. */
+export async function openCodeStep(page: Page, typedPhone: string): Promise<void> {
+  await page.getByTestId('academy-public-login').click();
+  await page.waitForURL((url) => url.pathname === '/a/login');
+  await page.getByTestId('academy-login-phone').fill(typedPhone);
+  await page.getByTestId('academy-login-next').click();
+  await page.getByTestId('academy-login-pin').waitFor({ state: 'visible' });
+}
+
+/** Types a six-digit code key by key, as a user does; the sixth digit sends the sign-in. */
+export async function typeCode(page: Page, fieldKey: string, code: string): Promise<void> {
+  const field = page.getByTestId(fieldKey);
+  await field.click();
+  await field.pressSequentially(code);
+}
+
+/** A refusal the journey provokes on purpose: the browser reports its status on the console. */
+export interface ExpectedRefusal {
+  readonly status: number;
+  readonly path: string;
+}
+
+const _LOAD_FAILURE =
+  /^Failed to load resource: the server responded with a status of (\d+)\b.*\((.+):\d+\)$/;
+
+/**
+ * Nothing went wrong in the page: no console error, no uncaught error, no request off this machine.
+ * Chromium writes each refused request on the console itself; those of `expected` are not faults.
+ */
+export function unexpectedProblems(
+  watched: WatchedPage,
+  expected: readonly ExpectedRefusal[] = [],
+): string[] {
+  const left = [...expected];
+  const problems = watched.problems().filter((line) => {
+    const match = _LOAD_FAILURE.exec(line.replace(/^console error: /, ''));
+    if (match === null) return true;
+    const path = new URL(match[2]!).pathname;
+    const i = left.findIndex((r) => r.status === Number(match[1]) && r.path === path);
+    if (i < 0) return true;
+    left.splice(i, 1);
+    return false;
+  });
+  return problems;
+}
