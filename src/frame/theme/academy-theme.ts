@@ -2,7 +2,9 @@ import { YoungSerif_400Regular } from '@expo-google-fonts/young-serif/400Regular
 import { AtkinsonHyperlegible_400Regular } from '@expo-google-fonts/atkinson-hyperlegible/400Regular';
 import { AtkinsonHyperlegible_700Bold } from '@expo-google-fonts/atkinson-hyperlegible/700Bold';
 import { Platform } from 'react-native';
-import { configureFonts, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
+// DefaultTheme is Paper's MD3LightTheme under the name its per-component import rewrite knows:
+// MD3LightTheme would pull the whole Paper index into the web bundle.
+import { configureFonts, DefaultTheme as MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
 /** Font family names, as registered with expo-font by `academyFonts`. */
 export const AcademyFontFamily = {
