@@ -1,4 +1,5 @@
 // Set-up shared by the learning clients' tests. Never imported by app code.
+import { AcademyError } from '@/academy-api/academy-error';
 import { installFakes, type Fakes } from '@/platform/fakes';
 import { resetAuthorizedHttp } from '@/services/authorized-http';
 import { overrideBuildSettings, resetBuildSettings } from '@/services/build-settings';
@@ -70,4 +71,22 @@ export function signedInAcademySession({
       await signIn();
     },
   };
+}
+
+/** What a call rejects with; a call that succeeds fails the test. */
+export function rejectionOf(call: Promise<unknown>): Promise<unknown> {
+  return call.then(
+    () => {
+      throw new Error('the call succeeded');
+    },
+    (e: unknown) => e,
+  );
+}
+
+/** The rejection of a call, which must be an `AcademyError`, as a plain record. */
+export async function academyFailureOf(call: Promise<unknown>) {
+  const error = await rejectionOf(call);
+  expect(error).toBeInstanceOf(AcademyError);
+  const { code, message, status } = error as AcademyError;
+  return { code, message, status };
 }

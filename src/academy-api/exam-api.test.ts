@@ -3,7 +3,7 @@ import type { HttpMethod, HttpResponse } from '@/platform/http-transport';
 import { AcademyApi } from '@/academy-api/academy-api';
 import { AcademyChanges } from '@/academy-api/academy-changes';
 import { AcademyError } from '@/academy-api/academy-error';
-import { signedInAcademySession } from '@/academy-api/academy-test-session';
+import { rejectionOf as failureOf, signedInAcademySession } from '@/academy-api/academy-test-session';
 
 const session = signedInAcademySession();
 const { base: BASE, headers: HEADERS } = session;
@@ -156,14 +156,6 @@ const operations: OperationCase[] = [
       }),
   },
 ];
-
-/** Runs the operation and gives what it failed with, or undefined when it succeeded. */
-async function failureOf(run: Promise<unknown>): Promise<unknown> {
-  return run.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-}
 
 describe.each(operations)('$name', (op) => {
   test('sends one request with its method, URL, headers and body; reads the answer', async () => {

@@ -5,7 +5,11 @@ import { AcademyChanges } from '@/academy-api/academy-changes';
 import { AcademyError } from '@/academy-api/academy-error';
 import type { AcademyStatement } from '@/academy-api/academy-statement';
 import { AcademyPreviewApi } from '@/academy-api/preview-api';
-import { signedInAcademySession } from '@/academy-api/academy-test-session';
+import {
+  academyFailureOf as failureOf,
+  rejectionOf,
+  signedInAcademySession,
+} from '@/academy-api/academy-test-session';
 
 // A signed-in session must not leak its token into the public routes.
 const session = signedInAcademySession();
@@ -21,26 +25,6 @@ let api: AcademyPreviewApi;
 beforeEach(() => {
   api = new AcademyPreviewApi();
 });
-
-/** The rejection of a call, which must be an `AcademyError`, as a plain record. */
-async function failureOf(call: Promise<unknown>) {
-  const error = await call.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(AcademyError);
-  const { code, message, status } = error as AcademyError;
-  return { code, message, status };
-}
-
-async function rejectionOf(call: Promise<unknown>): Promise<unknown> {
-  return call.then(
-    () => {
-      throw new Error('the call succeeded');
-    },
-    (e: unknown) => e,
-  );
-}
 
 const onlyAccept = { Accept: 'application/json' };
 

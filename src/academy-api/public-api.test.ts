@@ -11,7 +11,11 @@ import {
   AcademyPreviewChapter,
   AcademyPublicApi,
 } from '@/academy-api/public-api';
-import { signedInAcademySession } from '@/academy-api/academy-test-session';
+import {
+  academyFailureOf as failureOf,
+  rejectionOf,
+  signedInAcademySession,
+} from '@/academy-api/academy-test-session';
 
 // A signed-in session must not leak its token into the public routes.
 const session = signedInAcademySession();
@@ -26,26 +30,6 @@ let api: AcademyPublicApi;
 beforeEach(() => {
   api = new AcademyPublicApi();
 });
-
-/** The rejection of a call, which must be an `AcademyError`, as a plain record. */
-async function failureOf(call: Promise<unknown>) {
-  const error = await call.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(AcademyError);
-  const { code, message, status } = error as AcademyError;
-  return { code, message, status };
-}
-
-async function rejectionOf(call: Promise<unknown>): Promise<unknown> {
-  return call.then(
-    () => {
-      throw new Error('the call succeeded');
-    },
-    (e: unknown) => e,
-  );
-}
 
 const onlyAccept = { Accept: 'application/json' };
 

@@ -3,7 +3,7 @@ import type { HttpMethod, HttpResponse } from '@/platform/http-transport';
 import { AcademyApi } from '@/academy-api/academy-api';
 import { AcademyChanges } from '@/academy-api/academy-changes';
 import { AcademyError } from '@/academy-api/academy-error';
-import { signedInAcademySession } from '@/academy-api/academy-test-session';
+import { rejectionOf as failureOf, signedInAcademySession } from '@/academy-api/academy-test-session';
 
 const session = signedInAcademySession();
 const { base: BASE, headers: HEADERS } = session;
@@ -12,16 +12,6 @@ const { base: BASE, headers: HEADERS } = session;
 function sent() {
   expect(session.fakes.transport.calls).toHaveLength(1);
   return session.fakes.transport.calls[0]!;
-}
-
-/** The call's failure, or fails the test when it succeeded. */
-async function failureOf(run: Promise<unknown>): Promise<unknown> {
-  return run.then(
-    () => {
-      throw new Error('the call succeeded');
-    },
-    (e: unknown) => e,
-  );
 }
 
 describe('writing', () => {
