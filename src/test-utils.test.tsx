@@ -38,3 +38,23 @@ describe('renderWithProviders', () => {
     notifier.dispose();
   });
 });
+
+// A test that failed before disposing its notifier left an idle timer that kept jest running.
+describe('after each test', () => {
+  let leftover: AuthSessionNotifier | undefined;
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('a signed-in notifier is left undisposed, its idle timer running', async () => {
+    leftover = new AuthSessionNotifier();
+    await leftover.markLoggedIn();
+    expect(jest.getTimerCount()).toBe(1);
+  });
+
+  test('the next test finds it disposed: activity starts no timer any more', () => {
+    expect(leftover?.loggedIn).toBe(true);
+    leftover!.recordActivity();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});

@@ -6,7 +6,7 @@ import { dismissAllModals, ModalHost } from '@/frame/kit/modal-host';
 import { dismissSnack, SnackHost } from '@/frame/kit/snack-host';
 import { LocaleScope, type LocaleSetter } from '@/frame/l10n/locale-scope';
 import { AuthScope } from '@/frame/session/auth-scope';
-import type { AuthSessionNotifier } from '@/frame/session/auth-session-notifier';
+import { disposeSessionNotifiers, type AuthSessionNotifier } from '@/frame/session/auth-session-notifier';
 import { academyThemeV2 } from '@/frame/theme/academy-theme';
 import type { LanguageCode } from '@/services/language-service';
 
@@ -30,9 +30,11 @@ export interface TestProviderOptions {
 export type RenderWithProvidersOptions = TestProviderOptions & Omit<RenderOptions, 'wrapper'>;
 
 // The hosts' queues are process-wide: a modal or snack left open by one test must not show in the next.
+// A notifier's idle timer would keep jest running after a test that failed before disposing it.
 afterEach(() => {
   dismissAllModals();
   dismissSnack();
+  disposeSessionNotifiers();
 });
 
 const _noLocaleChange: LocaleSetter = () => undefined;

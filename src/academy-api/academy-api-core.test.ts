@@ -8,7 +8,7 @@ import { AcademyChanges } from '@/academy-api/academy-changes';
 import { AcademyError } from '@/academy-api/academy-error';
 import { _i, _maps, _s } from '@/academy-api/academy-read';
 import { academyStatement } from '@/academy-api/academy-statement';
-import { signedInAcademySession } from '@/academy-api/academy-test-session';
+import { expectNoAnswer, signedInAcademySession } from '@/academy-api/academy-test-session';
 
 /** Reaches the frame the way the operations of the record files do. */
 class ProbeApi extends AcademyApiCore {
@@ -290,7 +290,7 @@ describe('sendActivity', () => {
         expect(e).not.toBeInstanceOf(AcademyError);
       },
     ],
-    ['no answer', noAnswer, (e) => expect(e).toBe(noAnswer)],
+    ['no answer', noAnswer, (e) => expectNoAnswer(e, noAnswer)],
   ])('%s fails and leaves the counter alone', async (_name, reply, check) => {
     session.fakes.transport.on('POST', '/api/academy/activity', reply);
     const before = AcademyChanges.version.get();

@@ -1,6 +1,7 @@
 // Set-up shared by the learning clients' tests. Never imported by app code.
 import { AcademyError } from '@/academy-api/academy-error';
 import { installFakes, type Fakes } from '@/platform/fakes';
+import { HttpNoAnswerError } from '@/platform/http-transport';
 import { resetAuthorizedHttp } from '@/services/authorized-http';
 import { overrideBuildSettings, resetBuildSettings } from '@/services/build-settings';
 import { resetSessionManager, SessionManager } from '@/services/session-manager';
@@ -89,4 +90,12 @@ export async function academyFailureOf(call: Promise<unknown>) {
   expect(error).toBeInstanceOf(AcademyError);
   const { code, message, status } = error as AcademyError;
   return { code, message, status };
+}
+
+/** Checks that a call failed for want of an answer, carrying the very failure the transport raised. */
+export function expectNoAnswer(error: unknown, cause: unknown): void {
+  expect(error).toBeInstanceOf(HttpNoAnswerError);
+  expect(error).not.toBeInstanceOf(AcademyError);
+  expect((error as HttpNoAnswerError).cause).toBe(cause);
+  expect((error as HttpNoAnswerError).timedOut).toBe(false);
 }

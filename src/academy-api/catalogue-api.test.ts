@@ -3,7 +3,7 @@ import type { HttpMethod } from '@/platform/http-transport';
 import { AcademyApi } from '@/academy-api/academy-api';
 import { AcademyChanges } from '@/academy-api/academy-changes';
 import { AcademyError } from '@/academy-api/academy-error';
-import { signedInAcademySession } from '@/academy-api/academy-test-session';
+import { expectNoAnswer, rejectionOf, signedInAcademySession } from '@/academy-api/academy-test-session';
 import { resolveUriReference } from '@/academy-api/catalogue-api';
 
 const session = signedInAcademySession();
@@ -330,9 +330,12 @@ describe('every operation', () => {
     expect(AcademyChanges.version.get()).toBe(before);
   });
 
-  test.each(operations)('%s: no answer gives the transport’s own failure', async (_op, method, path, run) => {
-    const offline = new TypeError('Network request failed');
-    session.fakes.transport.on(method, path, offline);
-    await expect(run(new AcademyApi())).rejects.toBe(offline);
-  });
+  test.each(operations)(
+    '%s: no answer rejects as no answer, caused by the transport’s failure',
+    async (_op, method, path, run) => {
+      const offline = new TypeError('Network request failed');
+      session.fakes.transport.on(method, path, offline);
+      expectNoAnswer(await rejectionOf(run(new AcademyApi())), offline);
+    },
+  );
 });

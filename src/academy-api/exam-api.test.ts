@@ -3,7 +3,11 @@ import type { HttpMethod, HttpResponse } from '@/platform/http-transport';
 import { AcademyApi } from '@/academy-api/academy-api';
 import { AcademyChanges } from '@/academy-api/academy-changes';
 import { AcademyError } from '@/academy-api/academy-error';
-import { rejectionOf as failureOf, signedInAcademySession } from '@/academy-api/academy-test-session';
+import {
+  expectNoAnswer,
+  rejectionOf as failureOf,
+  signedInAcademySession,
+} from '@/academy-api/academy-test-session';
 
 const session = signedInAcademySession();
 const { base: BASE, headers: HEADERS } = session;
@@ -189,10 +193,10 @@ describe.each(operations)('$name', (op) => {
     expect(AcademyChanges.version.get()).toBe(before);
   });
 
-  test('no answer passes the transport failure on unchanged', async () => {
+  test('no answer reaches the caller as no answer, with the transport’s failure as its cause', async () => {
     const offline = new Error('Network request failed');
     session.fakes.transport.on(op.method, op.path, offline);
-    expect(await failureOf(op.run(new AcademyApi()))).toBe(offline);
+    expectNoAnswer(await failureOf(op.run(new AcademyApi())), offline);
   });
 });
 

@@ -3,7 +3,7 @@ import type { HttpMethod } from '@/platform/http-transport';
 import { AcademyApi } from '@/academy-api/academy-api';
 import { AcademyChanges } from '@/academy-api/academy-changes';
 import { AcademyError } from '@/academy-api/academy-error';
-import { signedInAcademySession } from '@/academy-api/academy-test-session';
+import { expectNoAnswer, signedInAcademySession } from '@/academy-api/academy-test-session';
 
 const session = signedInAcademySession();
 const { base: BASE, headers: HEADERS } = session;
@@ -347,11 +347,11 @@ describe.each(cases)('$op', ({ run, method, url, body, reply, check, what, bumps
     expect(AcademyChanges.version.get()).toBe(before);
   });
 
-  test('no answer passes the transport failure through unchanged', async () => {
+  test('no answer reaches the caller as no answer, with the transport’s failure as its cause', async () => {
     const offline = new Error('Network request failed');
     session.fakes.transport.on(method, `/api/academy${pathOnly(url)}`, offline);
     const before = AcademyChanges.version.get();
-    expect(await failure(() => run(new AcademyApi()))).toBe(offline);
+    expectNoAnswer(await failure(() => run(new AcademyApi())), offline);
     expect(AcademyChanges.version.get()).toBe(before);
   });
 });

@@ -2,7 +2,7 @@ import { answer } from '@/platform/fakes';
 import { AcademyApi } from '@/academy-api/academy-api';
 import { AcademyChanges } from '@/academy-api/academy-changes';
 import { AcademyError } from '@/academy-api/academy-error';
-import { signedInAcademySession } from '@/academy-api/academy-test-session';
+import { expectNoAnswer, signedInAcademySession } from '@/academy-api/academy-test-session';
 import type { AcademyCard } from '@/academy-api/practice-records';
 
 const session = signedInAcademySession();
@@ -324,11 +324,11 @@ describe.each(operations)('$name', (op) => {
     expect(delta).toBe(0);
   });
 
-  test('no answer passes the transport error through and leaves the counter alone', async () => {
+  test('no answer rejects as no answer, caused by the transport’s failure, and leaves the counter alone', async () => {
     const offline = new Error('Network request failed');
     session.fakes.transport.on(op.method, op.path, offline);
     const { error, delta } = await counted(() => op.run(new AcademyApi()));
-    expect(error).toBe(offline);
+    expectNoAnswer(error, offline);
     expect(delta).toBe(0);
   });
 });

@@ -110,7 +110,9 @@ export class FakeTransport {
     return this.calls.filter((c) => c.method === method && pathOf(c.url) === path);
   }
 
-  readonly send = async (req: HttpRequest): Promise<HttpResponse> => {
+  readonly send = async (request: HttpRequest): Promise<HttpResponse> => {
+    // The time-out's abort signal is the transport's business, not part of what was sent.
+    const { signal: _signal, ...req } = request;
     this.calls.push(req);
     const path = pathOf(req.url);
     const route = this.routes.find(

@@ -1,5 +1,5 @@
 import { answer, installFakes, type Fakes } from '@/platform/fakes';
-import type { HttpRequest } from '@/platform/http-transport';
+import { HTTP_TIMEOUT_MS, HttpNoAnswerError, type HttpRequest } from '@/platform/http-transport';
 import { resetAuthorizedHttp, TavlenAuthorizedHttp } from '@/services/authorized-http';
 import { overrideBuildSettings, resetBuildSettings } from '@/services/build-settings';
 import { PrefsResponseStore, TavlenOfflineCache } from '@/services/offline-cache';
@@ -178,10 +178,57 @@ describe('the 401 road', () => {
     expect(fakes.transport.callsTo('GET', '/api/academy/today')).toHaveLength(1);
   });
 
-  test('a transport failure reaches the caller unchanged', async () => {
+  test('a transport failure reaches the caller as no answer, with its cause', async () => {
     const failure = new TypeError('Network request failed');
     fakes.transport.on('GET', '/api/academy/today', failure);
-    await expect(TavlenAuthorizedHttp.get(API)).rejects.toBe(failure);
+    const error: unknown = await TavlenAuthorizedHttp.get(API).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpNoAnswerError);
+    expect((error as HttpNoAnswerError).cause).toBe(failure);
+  });
+
+  // A new session's 401 used to join the ended session's refresh, whose refusal then cleared it.
+  test('the refresh of an ended session does not end the session signed in after it', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    fakes.transport.on('GET', '/api/academy/today', guarded('fresh-2'));
+    fakes.transport.on('POST', REFRESH, async (req) => {
+      if (req.body?.includes('r-old')) {
+        await gate;
+        return answer(200, { success: true, accessToken: 'late', refreshToken: 'late-r' });
+      }
+      return answer(200, { success: true, accessToken: 'fresh-2', refreshToken: 'r-fresh-2' });
+    });
+    const ended = TavlenAuthorizedHttp.get(API);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(fakes.transport.callsTo('POST', REFRESH)).toHaveLength(1);
+    await SessionManager.clear();
+    await SessionManager.saveTokens('fresh', 'r-fresh', true, false);
+
+    const current = await TavlenAuthorizedHttp.get(API);
+    release();
+    expect((await ended).status).toBe(401);
+
+    expect(current.status).toBe(200);
+    expect(fakes.transport.callsTo('POST', REFRESH)).toHaveLength(2);
+    expect(hook).not.toHaveBeenCalled();
+    expect(await SessionManager.getAccessToken()).toBe('fresh-2');
+    expect(await SessionManager.getRefreshToken()).toBe('r-fresh-2');
+  });
+
+  test('a refresh that gets no answer within the time-out keeps the session', async () => {
+    jest.useFakeTimers();
+    try {
+      fakes.transport.on('GET', '/api/academy/today', answer(401, 'first'));
+      fakes.transport.on('POST', REFRESH, () => new Promise<never>(() => undefined));
+      const pending = TavlenAuthorizedHttp.get(API);
+      await jest.advanceTimersByTimeAsync(HTTP_TIMEOUT_MS);
+      expect((await pending).body).toBe('first');
+      expect(hook).not.toHaveBeenCalled();
+      expect(await SessionManager.getAccessToken()).toBe('old');
+      expect(await SessionManager.getRefreshToken()).toBe('r-old');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

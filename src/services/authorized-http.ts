@@ -7,7 +7,9 @@ import { SessionManager } from '@/services/session-manager';
 export type Headers = Readonly<Record<string, string>>;
 type SessionExpiredHook = (reason?: string) => Promise<void>;
 
-let refreshInFlight: Promise<RefreshSessionOutcome> | undefined;
+// The refresh belongs to the session it started in: a caller of a later session never joins it.
+let refreshInFlight:
+  { readonly generation: number; readonly outcome: Promise<RefreshSessionOutcome> } | undefined;
 let onSessionExpired: SessionExpiredHook | undefined;
 
 function buildHeaders(callerHeaders: Headers | undefined, token: string): Record<string, string> {
@@ -103,14 +105,18 @@ export const TavlenAuthorizedHttp = {
     return _with401Retry('DELETE', url, headers);
   },
 
-  /** One refresh shared by every caller that meets a 401 while it runs. */
+  /** One refresh shared by every caller of the same session that meets a 401 while it runs. */
   coordinatedRefresh(): Promise<RefreshSessionOutcome> {
-    if (refreshInFlight) return refreshInFlight;
-    const pending = IdentityAuthService.refreshSessionSilently().finally(() => {
-      if (refreshInFlight === pending) refreshInFlight = undefined;
-    });
+    const generation = SessionManager.generation;
+    if (refreshInFlight?.generation === generation) return refreshInFlight.outcome;
+    const pending = {
+      generation,
+      outcome: IdentityAuthService.refreshSessionSilently().finally(() => {
+        if (refreshInFlight === pending) refreshInFlight = undefined;
+      }),
+    };
     refreshInFlight = pending;
-    return pending;
+    return pending.outcome;
   },
 
   async notifyInvalidated(reason?: string): Promise<void> {

@@ -1,5 +1,5 @@
 import { answer, installFakes, type FakeAnswer, type Fakes } from '@/platform/fakes';
-import type { HttpMethod } from '@/platform/http-transport';
+import { HttpNoAnswerError, type HttpMethod } from '@/platform/http-transport';
 import { resetAuthorizedHttp } from '@/services/authorized-http';
 import { overrideBuildSettings, resetBuildSettings } from '@/services/build-settings';
 import { FamilyAuthApi } from '@/services/family-auth-api';
@@ -331,10 +331,16 @@ describe('failure answers', () => {
     expect(error).not.toBeInstanceOf(DeroDudiError);
   });
 
-  test('no answer: the transport error reaches the caller unchanged', async () => {
+  test('no answer reaches the caller as no answer, with the transport’s failure as its cause', async () => {
     const lost = new TypeError('Network request failed');
     fakes.transport.on('POST', `${PREFIX}/family/verify-code`, lost);
-    await expect(api.verify('ch-1', '123456')).rejects.toBe(lost);
+    const error = await api.verify('ch-1', '123456').then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(HttpNoAnswerError);
+    expect(error).not.toBeInstanceOf(DeroDudiError);
+    expect((error as HttpNoAnswerError).cause).toBe(lost);
   });
 });
 

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 
 import { parseJson, type JsonValue } from '@/base/json';
 import { answer, installFakes, type FakeAnswer, type Fakes } from '@/platform/fakes';
-import type { HttpMethod, HttpRequest } from '@/platform/http-transport';
+import { HttpNoAnswerError, type HttpMethod, type HttpRequest } from '@/platform/http-transport';
 import { overrideBuildSettings, resetBuildSettings } from '@/services/build-settings';
 import { IdentityAuthConfig, resetIdentityAuthConfig } from '@/services/identity-auth-config';
 import {
@@ -825,11 +825,14 @@ describe('authenticator reads', () => {
     expect(String(error)).toBe('Bad state: HTTP 500');
   });
 
-  test.each(reads)('%s lets a connection failure through unchanged', async (_n, path, call) => {
+  test.each(reads)('%s fails with no answer, caused by the connection failure', async (_n, path, call) => {
     store({ [ACCESS]: 'at-1' });
     const offline = new Error('offline');
     on('GET', path, offline);
-    expect(await rejectionOf(call())).toBe(offline);
+    const error = await rejectionOf(call());
+    expect(error).toBeInstanceOf(HttpNoAnswerError);
+    expect(error).not.toBeInstanceOf(StateError);
+    expect((error as HttpNoAnswerError).cause).toBe(offline);
   });
 
   test.each([
@@ -875,11 +878,12 @@ describe('IdentityService', () => {
     expect(await gatewayMessage(IdentityService.getTwoFactorSetup())).toBe('auth.forbidden');
   });
 
+  // The message comes before the token and the answer so that "%j" names it.
   test.each([
-    ['no session', undefined, undefined, 'Bad state: Not authenticated'],
-    ['HTTP 500', 'at-1', answer(500, ''), 'Bad state: HTTP 500'],
-    ['no answer', 'at-1', new Error('offline'), 'Error: offline'],
-  ])('getTwoFactorRecoveryCodes with %s fails with %j', async (_label, token, reply, message) => {
+    ['no session', 'Bad state: Not authenticated', undefined, undefined],
+    ['HTTP 500', 'Bad state: HTTP 500', 'at-1', answer(500, '')],
+    ['no answer', 'HttpNoAnswerError: No answer (Error: offline)', 'at-1', new Error('offline')],
+  ])('getTwoFactorRecoveryCodes with %s fails with %j', async (_label, message, token, reply) => {
     if (token) store({ [ACCESS]: token });
     if (reply) on('GET', '/2fa/recovery-codes', reply);
     expect(await gatewayMessage(IdentityService.getTwoFactorRecoveryCodes())).toBe(message);

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { AcademyLoginPage } from '@/entry/login/academy-login-page';
 import { AcademyNavigation } from '@/frame/router/navigation';
-import type { HttpRequest, HttpResponse } from '@/platform/http-transport';
+import { HTTP_TIMEOUT_MS, type HttpRequest, type HttpResponse } from '@/platform/http-transport';
 import { answer, installFakes, type Fakes } from '@/platform/fakes';
 import { AcademyAppOptions, resetAcademyAppOptions } from '@/services/academy-app-options';
 import { overrideBuildSettings, resetBuildSettings } from '@/services/build-settings';
@@ -216,6 +216,25 @@ describe('signing in', () => {
     await press('academy-login-submit');
     expect(loginCalls().map((c) => bodyOf(c).pin)).toEqual(['482913', '482913']);
     expect(onLoggedIn).toHaveBeenCalledTimes(1);
+  });
+
+  // Neither fetch nor Android's client gives up: a service that never answered kept the page waiting.
+  test('a sign-in that gets no answer ends after the time-out with the fixed sentence, the code kept', async () => {
+    jest.useFakeTimers();
+    try {
+      fakes.transport.on('POST', LOGIN, () => new Promise<never>(() => undefined));
+      renderPage();
+      toPinStep();
+      await typePin('482913');
+      await act(() => jest.advanceTimersByTimeAsync(HTTP_TIMEOUT_MS - 1));
+      expect(errorLine()).not.toBeOnTheScreen();
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(errorLine()).toHaveTextContent(UNREACHABLE);
+      expect(screen.getByTestId('academy-login-pin')).toHaveDisplayValue('482913');
+      expect(onLoggedIn).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('an answer that is not JSON counts as no answer', async () => {

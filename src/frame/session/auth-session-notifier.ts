@@ -20,6 +20,9 @@ export function idleTimeoutMs(setting: string = buildSettings().idleMinutes): nu
   return Math.min(minutes * 60_000, MAX_TIMER_MS);
 }
 
+// Every notifier not yet disposed, so tests can stop the idle timers they leave running.
+const _live = new Set<AuthSessionNotifier>();
+
 /** The app's one observable session state: signed in, pending authenticator set-up, idle time-out. */
 export class AuthSessionNotifier {
   private _loggedIn = false;
@@ -31,6 +34,10 @@ export class AuthSessionNotifier {
   // Only the latest re-read of the set-up flag may write it: an older one read a stale store.
   private _flagReads = 0;
   private _disposed = false;
+
+  constructor() {
+    _live.add(this);
+  }
 
   get loggedIn(): boolean {
     return this._loggedIn;
@@ -67,11 +74,13 @@ export class AuthSessionNotifier {
   }
 
   /**
-   * A sign-in page stored the tokens. The flag and the timer change at once; the listeners are told
+   * A sign-in page stored the tokens: the lock is released, the flag and the timer change at once; the listeners are told
    * only once the set-up flag was read again, so the router sees both together.
    */
   markLoggedIn(): Promise<void> {
     if (!this._loggedIn) {
+      // The user has just proved who they are: a lock left on from start-up must not cover the session.
+      BiometricLock.instance.release();
       this._loggedIn = true;
       this._configureIdleTimer();
     }
@@ -126,6 +135,7 @@ export class AuthSessionNotifier {
   }
 
   dispose(): void {
+    _live.delete(this);
     this._disposed = true;
     this._cancelIdleTimer();
     this._listeners.clear();
@@ -180,4 +190,9 @@ export class AuthSessionNotifier {
     });
     for (const listener of [...this._listeners]) listener();
   }
+}
+
+/** Tests: disposes every notifier still alive, so no idle timer outlives its test. */
+export function disposeSessionNotifiers(): void {
+  for (const notifier of [..._live]) notifier.dispose();
 }
