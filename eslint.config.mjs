@@ -13,6 +13,24 @@ const platformModules = [
   '@react-native-async-storage/async-storage',
 ];
 
+// Shared by every block that sets no-restricted-syntax: a later block replaces the rule's whole list.
+const restrictedSyntax = [
+  {
+    selector:
+      "CallExpression[callee.object.name='console'] > :matches(Identifier, MemberExpression, TemplateLiteral)[name=/token|password|secret|pin|code/i]",
+    message: 'Never log a token, password, secret or code.',
+  },
+  {
+    selector:
+      "CallExpression[callee.name='debugLog'] :matches(Identifier[name=/token|password|secret|pin$/i])",
+    message: 'Never log a token, password, secret or code.',
+  },
+  {
+    selector: "CallExpression[callee.object.name='Math'][callee.property.name='random']",
+    message: 'Use the secure random source of src/platform.',
+  },
+];
+
 export default tseslint.config(
   {
     ignores: ['node_modules/', 'dist/', 'dist-android/', '.expo/', 'coverage/', 'e2e-artifacts/', '**/*.js'],
@@ -30,23 +48,7 @@ export default tseslint.config(
         { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
       ],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector:
-            "CallExpression[callee.object.name='console'] > :matches(Identifier, MemberExpression, TemplateLiteral)[name=/token|password|secret|pin|code/i]",
-          message: 'Never log a token, password, secret or code.',
-        },
-        {
-          selector:
-            "CallExpression[callee.name='debugLog'] :matches(Identifier[name=/token|password|secret|pin$/i])",
-          message: 'Never log a token, password, secret or code.',
-        },
-        {
-          selector: "CallExpression[callee.object.name='Math'][callee.property.name='random']",
-          message: 'Use the secure random source of src/platform.',
-        },
-      ],
+      'no-restricted-syntax': ['error', ...restrictedSyntax],
     },
   },
   {
@@ -73,6 +75,26 @@ export default tseslint.config(
             message: 'Platform modules are reached through src/platform.',
           })),
           patterns: [{ group: ['../*'], message: 'Use the @/ alias.' }],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    // The theme holds the colours; the brand's accents are its own data.
+    ignores: [
+      'src/**/*.test.{ts,tsx}',
+      'src/**/__tests__/**',
+      'src/frame/theme/academy-theme.ts',
+      'src/frame/brand.ts',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...restrictedSyntax,
+        {
+          selector: 'Literal[value=/^#[0-9A-Fa-f]{3,8}$/]',
+          message: 'Take colours from academyColors (src/frame/theme/academy-theme.ts), not a literal.',
         },
       ],
     },

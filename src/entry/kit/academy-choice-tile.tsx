@@ -4,9 +4,7 @@ import { ArrowCircleRightIcon } from 'phosphor-react-native/src/icons/ArrowCircl
 import { CaretRightIcon } from 'phosphor-react-native/src/icons/CaretRight';
 import { AcademyText } from '@/frame/kit/academy-text';
 import type { AcademyIcon } from '@/frame/kit/icons';
-
-const RULE = '#D9D2BF';
-const MUTED = '#5A5F73';
+import { academyColors, academySpace } from '@/frame/theme/academy-theme';
 
 export interface AcademyChoiceTileProps {
   readonly title: string;
@@ -42,7 +40,7 @@ export function AcademyChoiceTile({
         <Text style={AcademyText.h3}>{title}</Text>
         {subtitle === undefined ? null : <Text style={AcademyText.small}>{subtitle}</Text>}
       </View>
-      <CaretRightIcon size={20} color={MUTED} weight="regular" />
+      <CaretRightIcon size={20} color={academyColors.muted} weight="regular" />
     </Pressable>
   );
 }
@@ -52,10 +50,10 @@ const _styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 72,
-    paddingVertical: 16,
+    paddingVertical: academySpace.l,
     borderBottomWidth: 1,
-    borderBottomColor: RULE,
+    borderBottomColor: academyColors.line,
   },
   pressed: { opacity: 0.6 },
-  texts: { flex: 1, marginLeft: 16, marginRight: 8 },
+  texts: { flex: 1, marginLeft: academySpace.l, marginRight: academySpace.s },
 });

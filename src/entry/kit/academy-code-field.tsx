@@ -2,7 +2,13 @@ import { useEffect, useImperativeHandle, useRef, useState, type Ref, type RefObj
 import { Platform, Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 import { useAcademyControllerText, type AcademyTextController } from '@/entry/kit/academy-text-controller';
 import { academyLineHeight } from '@/frame/kit/academy-text';
-import { AcademyFontFamily, academyComponentStyles } from '@/frame/theme/academy-theme';
+import { reportUserActivity } from '@/frame/session/user-activity';
+import {
+  AcademyFontFamily,
+  academyColors,
+  academyComponentStyles,
+  academySpace,
+} from '@/frame/theme/academy-theme';
 
 /** A code of the entry pages has six digits. */
 export const ACADEMY_CODE_LENGTH = 6;
@@ -116,6 +122,8 @@ export function AcademyCodeField({
         testID={fieldKey}
         value={text}
         onChangeText={(typed) => {
+          // A bare input, not the kit's text field: it counts the typing itself.
+          reportUserActivity();
           controller.text = academyCodeDigits(typed);
         }}
         // Typing and pasting always go to the end: the user cannot place a caret or select.
@@ -139,8 +147,8 @@ export function AcademyCodeField({
         autoCorrect={false}
         spellCheck={false}
         caretHidden
-        selectionColor="transparent"
-        underlineColorAndroid="transparent"
+        selectionColor={academyColors.transparent}
+        underlineColorAndroid={academyColors.transparent}
         accessibilityLabel={
           accessibilityLabel ?? (obscure ? 'Code secret à 6 chiffres' : 'Code à 6 chiffres')
         }
@@ -188,15 +196,15 @@ const _styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    color: 'transparent',
-    backgroundColor: 'transparent',
+    color: academyColors.transparent,
+    backgroundColor: academyColors.transparent,
     borderWidth: 0,
     padding: 0,
     // Below 16 the mobile browsers zoom in on focus.
     fontSize: 16,
     outlineWidth: 0,
   },
-  boxes: { flexDirection: 'row', gap: 8 },
+  boxes: { flexDirection: 'row', gap: academySpace.s },
   box: {
     flex: 1,
     height: 62,
@@ -211,6 +219,6 @@ const _styles = StyleSheet.create({
     fontFamily: AcademyFontFamily.heading,
     fontSize: 28,
     lineHeight: academyLineHeight(28, 1.2),
-    color: '#1C2233',
+    color: academyColors.ink,
   },
 });

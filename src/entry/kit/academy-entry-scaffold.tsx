@@ -4,9 +4,8 @@ import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ArrowLeftIcon } from 'phosphor-react-native/src/icons/ArrowLeft';
 import { AcademySteps } from '@/frame/kit/academy-steps';
-
-const PAPER = '#F6F1E4';
-const INK = '#1C2233';
+import { reportUserActivity } from '@/frame/session/user-activity';
+import { academyColors, academyMinTouch, academySpace } from '@/frame/theme/academy-theme';
 
 export interface AcademyEntryScaffoldProps {
   /** The page content, in a scrolling list. */
@@ -59,7 +58,7 @@ export function AcademyEntryScaffold({
                 testID="academy-entry-back"
                 accessibilityLabel="Retour"
                 icon={({ color }) => <ArrowLeftIcon size={26} color={color} weight="regular" />}
-                iconColor={INK}
+                iconColor={academyColors.ink}
                 size={26}
                 onPress={onBack}
                 style={_styles.back}
@@ -80,6 +79,9 @@ export function AcademyEntryScaffold({
           // A tap on a button must reach it while the keyboard is up.
           keyboardShouldPersistTaps="handled"
           onContentSizeChange={followGrowth}
+          // A native scroll takes the touch from the root's capture once it moves: its end counts.
+          // Not onScroll, which also fires for the scroll to the end above.
+          onScrollEndDrag={reportUserActivity}
         >
           {body}
           {children}
@@ -95,12 +97,28 @@ export function AcademyEntryScaffold({
 }
 
 const _styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAPER },
+  page: { flex: 1, backgroundColor: academyColors.sand },
   fill: { flex: 1 },
-  topRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingRight: 24, paddingLeft: 12 },
-  back: { margin: 0, marginRight: 4 },
+  topRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: academyMinTouch,
+    paddingRight: academySpace.xxl,
+    paddingLeft: academySpace.m,
+  },
+  back: { margin: 0, marginRight: academySpace.xs },
   noBack: { width: 12 },
-  steps: { flex: 1, paddingLeft: 12 },
-  content: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 24 },
-  actions: { gap: 10, paddingHorizontal: 24, paddingTop: 8, paddingBottom: 16, alignItems: 'stretch' },
+  steps: { flex: 1, paddingLeft: academySpace.m },
+  content: {
+    paddingHorizontal: academySpace.xxl,
+    paddingTop: academySpace.s,
+    paddingBottom: academySpace.xxl,
+  },
+  actions: {
+    gap: 10,
+    paddingHorizontal: academySpace.xxl,
+    paddingTop: academySpace.s,
+    paddingBottom: academySpace.l,
+    alignItems: 'stretch',
+  },
 });

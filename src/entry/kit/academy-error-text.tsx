@@ -1,9 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { WarningCircleIcon } from 'phosphor-react-native/src/icons/WarningCircle';
 import { academyLineHeight } from '@/frame/kit/academy-text';
-import { academyBodyFont } from '@/frame/theme/academy-theme';
-
-const ERROR_RED = '#A8281F';
+import { academyBodyFont, academyColors, academySpace } from '@/frame/theme/academy-theme';
 
 export interface AcademyErrorTextProps {
   readonly message: string;
@@ -14,7 +12,7 @@ export function AcademyErrorText({ message }: AcademyErrorTextProps) {
   return (
     // Announced when it appears, so a screen-reader user hears why the action did not go through.
     <View style={_styles.row} accessible accessibilityRole="alert" accessibilityLiveRegion="polite">
-      <WarningCircleIcon size={20} color={ERROR_RED} weight="regular" />
+      <WarningCircleIcon size={20} color={academyColors.error} weight="regular" />
       <Text testID="academy-entry-error" style={_styles.message}>
         {message}
       </Text>
@@ -27,8 +25,8 @@ const _styles = StyleSheet.create({
   message: {
     ...academyBodyFont(true),
     flex: 1,
-    marginLeft: 8,
-    color: ERROR_RED,
+    marginLeft: academySpace.s,
+    color: academyColors.error,
     fontSize: 15,
     lineHeight: academyLineHeight(15, 1.45),
   },

@@ -1,14 +1,12 @@
 import type { ReactNode } from 'react';
 import type { TextStyle, ViewStyle } from 'react-native';
 import { TextInput } from 'react-native-paper';
-import { academyBodyFont, academyComponentStyles } from '@/frame/theme/academy-theme';
+import { academyBodyFont, academyColors, academyComponentStyles } from '@/frame/theme/academy-theme';
 
-const ACCENT_BLUE = '#17408B';
-const MUTED = '#5A5F73';
 const FIELD_FILL = academyComponentStyles.textInput.backgroundColor;
 const NEUTRAL_OUTLINE = academyComponentStyles.textInput.enabledOutline.color;
 
-/** The props that dress a toolkit text field as an entry field; spread them on Paper's `TextInput`. */
+/** The props that dress a toolkit text field as an entry field; spread them on `AcademyTextInput`. */
 export interface AcademyFieldDecoration {
   readonly mode: 'outlined';
   readonly label: string;
@@ -41,12 +39,12 @@ export function academyField(label: string, options: AcademyFieldOptions = {}): 
     label,
     accessibilityLabel: label,
     placeholder: hint,
-    placeholderTextColor: MUTED,
+    placeholderTextColor: academyColors.muted,
     left: prefix === undefined ? undefined : <TextInput.Affix text={prefix} textStyle={_prefixStyle} />,
     outlineColor: NEUTRAL_OUTLINE,
-    activeOutlineColor: ACCENT_BLUE,
+    activeOutlineColor: academyColors.navy,
     style: { backgroundColor: FIELD_FILL },
   };
 }
 
-const _prefixStyle: TextStyle = { ...academyBodyFont(true), color: MUTED, fontSize: 18 };
+const _prefixStyle: TextStyle = { ...academyBodyFont(true), color: academyColors.muted, fontSize: 18 };

@@ -9,7 +9,7 @@ import { academyPinCriteria } from '@/entry/kit/academy-pin-rules';
 import { useAcademyControllerText, type AcademyTextController } from '@/entry/kit/academy-text-controller';
 import { CriteriaChecklist } from '@/frame/kit/criteria-checklist';
 import { academyLineHeight } from '@/frame/kit/academy-text';
-import { academyBodyFont } from '@/frame/theme/academy-theme';
+import { academyBodyFont, academyColors, academySpace } from '@/frame/theme/academy-theme';
 
 export interface AcademyNewPinFieldsProps {
   /** The new secret code; owned by the caller. */
@@ -78,10 +78,10 @@ const _styles = StyleSheet.create({
   column: { alignSelf: 'stretch', alignItems: 'stretch' },
   heading: {
     ...academyBodyFont(true),
-    color: '#5A5F73',
+    color: academyColors.muted,
     fontSize: 15,
     lineHeight: academyLineHeight(15, 1.45),
   },
-  gap8: { marginBottom: 8 },
-  gap16: { height: 16 },
+  gap8: { marginBottom: academySpace.s },
+  gap16: { height: academySpace.l },
 });

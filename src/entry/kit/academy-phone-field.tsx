@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
-import { TextInput } from 'react-native-paper';
 import { academyField } from '@/entry/kit/academy-field';
 import { useAcademyControllerText, type AcademyTextController } from '@/entry/kit/academy-text-controller';
+import { AcademyTextInput } from '@/frame/kit/academy-text-input';
 import { AcademyFontFamily } from '@/frame/theme/academy-theme';
 
 export interface AcademyPhoneFieldProps {
@@ -24,7 +24,7 @@ export function AcademyPhoneField({
 }: AcademyPhoneFieldProps) {
   const text = useAcademyControllerText(controller);
   return (
-    <TextInput
+    <AcademyTextInput
       {..._decoration}
       style={[_decoration.style, _styles.text]}
       contentStyle={_styles.face}

@@ -5,13 +5,9 @@ import { AcademyHeadline } from '@/frame/kit/academy-headline';
 import { AcademyInitials } from '@/frame/kit/academy-initials';
 import { academyLineHeight } from '@/frame/kit/academy-text';
 import { showModal, type ModalClose } from '@/frame/kit/modal-host';
-import { academyBodyFont } from '@/frame/theme/academy-theme';
+import { academyBodyFont, academyColors, academySpace } from '@/frame/theme/academy-theme';
 import type { AuthAccountChoice } from '@/services/identity-records';
 
-const PARENT_GREEN = '#2F6B4F';
-const ACCENT_BLUE = '#17408B';
-const MUTED = '#5A5F73';
-const PAPER = '#F6F1E4';
 const EM_DASH = '—';
 
 function ChoiceRow({ choice, close }: { choice: AuthAccountChoice; close: ModalClose<string> }) {
@@ -20,7 +16,7 @@ function ChoiceRow({ choice, close }: { choice: AuthAccountChoice; close: ModalC
   const dash = label.indexOf(EM_DASH);
   const head = dash < 0 ? label : label.slice(0, dash);
   const subtitle = dash < 0 ? undefined : label.slice(dash + EM_DASH.length).trim();
-  const color = label.includes('Parent') ? PARENT_GREEN : ACCENT_BLUE;
+  const color = label.includes('Parent') ? academyColors.success : academyColors.navy;
   return (
     <>
       <AcademyChoiceTile
@@ -73,18 +69,18 @@ const _styles = StyleSheet.create({
   sheet: {
     flexGrow: 0,
     flexShrink: 1,
-    backgroundColor: PAPER,
+    backgroundColor: academyColors.sand,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
   },
-  content: { paddingHorizontal: 24, paddingTop: 28, paddingBottom: 16 },
+  content: { paddingHorizontal: academySpace.xxl, paddingTop: 28, paddingBottom: academySpace.l },
   message: {
     ...academyBodyFont(false),
-    color: MUTED,
+    color: academyColors.muted,
     fontSize: 15.5,
     lineHeight: academyLineHeight(15.5, 1.45),
   },
   gap6: { height: 6 },
   gap10: { height: 10 },
-  gap16: { height: 16 },
+  gap16: { height: academySpace.l },
 });

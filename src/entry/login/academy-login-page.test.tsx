@@ -237,12 +237,15 @@ describe('signing in', () => {
     }
   });
 
-  test('an answer that is not JSON counts as no answer', async () => {
+  // A malformed answer is the service's fault: it used to tell the user to check their connection.
+  test('an answer that is not JSON blames the service, not the connection', async () => {
     fakes.transport.on('POST', LOGIN, answer(200, '<html>proxy</html>'));
     renderPage();
     toPinStep();
     await typePin('482913');
-    expect(errorLine()).toHaveTextContent(UNREACHABLE);
+    expect(errorLine()).toHaveTextContent(
+      'Le service a envoyé une réponse illisible. Réessaie dans un instant.',
+    );
     expect(screen.getByTestId('academy-login-pin')).toHaveDisplayValue('482913');
   });
 

@@ -15,7 +15,7 @@ import { AcademyBigButton, AcademyButtonKind } from '@/frame/kit/academy-big-but
 import { AcademyHeadline } from '@/frame/kit/academy-headline';
 import { academyLineHeight } from '@/frame/kit/academy-text';
 import { AcademyNavigation } from '@/frame/router/navigation';
-import { academyBodyFont } from '@/frame/theme/academy-theme';
+import { academyBodyFont, academyColors } from '@/frame/theme/academy-theme';
 import { AcademyAppOptions } from '@/services/academy-app-options';
 import { FamilyAuthApi } from '@/services/family-auth-api';
 import type { AuthAccountChoice } from '@/services/identity-records';
@@ -176,7 +176,7 @@ const _styles = StyleSheet.create({
   gap22: { height: 22 },
   forPhone: {
     ...academyBodyFont(true),
-    color: '#5A5F73',
+    color: academyColors.muted,
     fontSize: 15,
     lineHeight: academyLineHeight(15, 1.45),
   },

@@ -6,13 +6,8 @@ import { academyLineHeight } from '@/frame/kit/academy-text';
 import { AcademyIcons } from '@/frame/kit/icons';
 import { showModal, type ModalClose } from '@/frame/kit/modal-host';
 import { BiometricLock } from '@/frame/lock/biometric-lock';
-import { AcademyFontFamily, academyBodyFont } from '@/frame/theme/academy-theme';
+import { AcademyFontFamily, academyBodyFont, academyColors, academySpace } from '@/frame/theme/academy-theme';
 import type { BiometricKind } from '@/platform/local-authentication';
-
-const BLUE = '#17408B';
-const MIST = '#E4E9F3';
-const MUTED = '#5A5F73';
-const PAPER = '#F6F1E4';
 
 /** How the sentence names the device's check, in the "vous" form. */
 function _formalName(kind: BiometricKind): string {
@@ -34,7 +29,7 @@ function _sheet(kind: BiometricKind, formal: boolean, close: ModalClose<boolean>
   return (
     <ScrollView style={_styles.sheet} contentContainerStyle={_styles.content}>
       <View style={_styles.tile}>
-        <Icon size={56} color={BLUE} weight="regular" />
+        <Icon size={56} color={academyColors.navy} weight="regular" />
       </View>
       <View style={_styles.gap16} />
       <Text accessibilityRole="header" style={_styles.title}>
@@ -81,19 +76,24 @@ export async function academyOfferBiometrics(
 }
 
 const _styles = StyleSheet.create({
-  sheet: { backgroundColor: PAPER, borderTopLeftRadius: 28, borderTopRightRadius: 28 },
-  content: { alignItems: 'stretch', paddingHorizontal: 24, paddingTop: 28, paddingBottom: 16 },
+  sheet: { backgroundColor: academyColors.sand, borderTopLeftRadius: 28, borderTopRightRadius: 28 },
+  content: {
+    alignItems: 'stretch',
+    paddingHorizontal: academySpace.xxl,
+    paddingTop: 28,
+    paddingBottom: academySpace.l,
+  },
   tile: {
     alignSelf: 'center',
     width: 96,
     height: 96,
     borderRadius: 4,
-    backgroundColor: MIST,
+    backgroundColor: academyColors.mist,
     alignItems: 'center',
     justifyContent: 'center',
   },
   title: {
-    color: '#1C2233',
+    color: academyColors.ink,
     fontFamily: AcademyFontFamily.heading,
     fontSize: 22,
     lineHeight: academyLineHeight(22, 1.2),
@@ -101,13 +101,13 @@ const _styles = StyleSheet.create({
   },
   sentence: {
     ...academyBodyFont(false),
-    color: MUTED,
+    color: academyColors.muted,
     fontSize: 15.5,
     lineHeight: academyLineHeight(15.5, 1.45),
     textAlign: 'center',
   },
-  gap4: { height: 4 },
+  gap4: { height: academySpace.xs },
   gap6: { height: 6 },
-  gap16: { height: 16 },
+  gap16: { height: academySpace.l },
   gap18: { height: 18 },
 });

@@ -10,6 +10,7 @@ import {
   type AcademyEntryPage,
 } from '@/entry/login/entry-page';
 import { AcademyNavigation } from '@/frame/router/navigation';
+import { HttpNoAnswerError } from '@/platform/http-transport';
 import { DeroDudiError } from '@/services/family-records';
 
 /** A promise the test settles by hand. */
@@ -44,13 +45,15 @@ describe('the action runner', () => {
     ],
     [
       'a failure without an answer shows the fixed sentence',
-      new TypeError('Network request failed'),
+      new HttpNoAnswerError(false, { cause: new TypeError('Network request failed') }),
       academyUnreachableSentence,
     ],
+    ['a time-out shows the fixed sentence', new HttpNoAnswerError(true), academyUnreachableSentence],
+    // A malformed answer is the service's fault: it used to tell the user to check their connection.
     [
-      'an unreadable answer shows the fixed sentence',
+      'an unreadable answer blames the service',
       new SyntaxError('Unexpected token'),
-      academyUnreachableSentence,
+      'Le service a envoyé une réponse illisible. Réessaie dans un instant.',
     ],
   ])('%s', async (_name, failure, shown) => {
     render(<Harness />);

@@ -1,17 +1,20 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler } from 'react-native';
 import { academyChooseAccount } from '@/entry/login/academy-choose-account';
+import { academyErrorSentence, academyUnreachableSentences } from '@/frame/load/academy-failure-sentences';
 import { AcademyNavigation } from '@/frame/router/navigation';
 import { DeroDudiError } from '@/services/family-records';
 import type { AuthAccountChoice } from '@/services/identity-records';
 
 /** What the error line says for any failure that is not the family service's own refusal. */
-export const academyUnreachableSentence =
-  'Le serveur n’a pas pu être joint. Vérifie ta connexion et réessaie.';
+export const academyUnreachableSentence = academyUnreachableSentences.tu;
 
-/** The sentence of the error line for a failure. */
+/**
+ * The sentence of the error line for a failure: the family service's refusal shows its message, an
+ * answer that cannot be read blames the service, anything else the connection.
+ */
 export function academyFailureSentence(error: unknown): string {
-  return error instanceof DeroDudiError ? error.message : academyUnreachableSentence;
+  return academyErrorSentence(error, { register: 'tu', shows: [DeroDudiError] });
 }
 
 /** A failed input check, raised inside an action so that it shows like a refusal of the service. */

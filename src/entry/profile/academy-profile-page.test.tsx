@@ -356,6 +356,12 @@ describe('the save', () => {
     ],
     ['the sentence of the call', answer(500, ''), "Ton programme n'a pas pu être enregistré (500)."],
     ['the unreachable sentence', new TypeError('Network request failed'), UNREACHABLE],
+    // Pins the fault: a malformed answer to the save was blamed on the user's connection.
+    [
+      'the unreadable-answer sentence',
+      answer(200, '[1]'),
+      'Le service a envoyé une réponse illisible. Réessaie dans un instant.',
+    ],
   ])('a failure shows %s and keeps every choice; a new press tries again', async (_, failure, message) => {
     fakes.transport.on('PUT', PROFILE, failure, answer(200, { level: 'TA' }));
     await onLevelPage();

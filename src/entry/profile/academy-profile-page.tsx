@@ -3,6 +3,7 @@ import { BackHandler } from 'react-native';
 import { AcademyApi } from '@/academy-api/academy-api';
 import { AcademyError } from '@/academy-api/academy-error';
 import type { AcademyTrack } from '@/academy-api/academy-read';
+import type { AcademyLearnerProfile } from '@/academy-api/today-records';
 import { AcademyEntryScaffold } from '@/entry/kit/academy-entry-scaffold';
 import { AcademyErrorText } from '@/entry/kit/academy-error-text';
 import {
@@ -18,13 +19,31 @@ import {
 } from '@/entry/profile/academy-profile-steps';
 import { AcademyBigButton, AcademyButtonKind } from '@/frame/kit/academy-big-button';
 import { AcademyHeadline } from '@/frame/kit/academy-headline';
+import { academyErrorSentence, type AcademyFailureWording } from '@/frame/load/academy-failure-sentences';
+import { useAcademyLoad } from '@/frame/load/use-academy-load';
 import { AcademyNavigation } from '@/frame/router/navigation';
 
-const UNREACHABLE = 'Le serveur n’a pas pu être joint. Vérifie ta connexion et réessaie.';
+const _WORDING: AcademyFailureWording = { register: 'tu', shows: [AcademyError] };
 
 type _Page = 'track' | 'program' | 'level';
 
 const _POSITION: Record<_Page, number> = { track: 1, program: 2, level: 3 };
+
+/** A school curriculum, class and series, as the level page shows them. */
+interface _Choice {
+  readonly system: string;
+  readonly grade: string | undefined;
+  readonly series: string | undefined;
+}
+
+const _BLANK: _Choice = { system: 'CI', grade: undefined, series: undefined };
+
+/** The choice a stored profile prefills; none for a profile without a level or on the literacy track. */
+function _storedChoice(profile: AcademyLearnerProfile | undefined): _Choice | undefined {
+  if (profile === undefined || profile.level === '' || profile.track === 'Literacy') return undefined;
+  const { grade, series } = academyGradeOf(profile.level);
+  return { system: profile.system, grade, series };
+}
 
 interface _SaveFlags {
   readonly literacy?: boolean;
@@ -42,9 +61,8 @@ export interface AcademyProfilePageProps {
  */
 export function AcademyProfilePage({ first }: AcademyProfilePageProps) {
   const [page, setPage] = useState<_Page>('track');
-  const [system, setSystem] = useState('CI');
-  const [grade, setGrade] = useState<string | undefined>(undefined);
-  const [series, setSeries] = useState<string | undefined>(undefined);
+  // Undefined until the user picks anything; from then on the stored profile no longer shows.
+  const [picked, setPicked] = useState<_Choice | undefined>(undefined);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
 
@@ -54,8 +72,6 @@ export function AcademyProfilePage({ first }: AcademyProfilePageProps) {
   const busyNow = useRef(false);
   // Read from the stored profile, never shown: it only goes back unchanged with the literacy track.
   const literacyLevel = useRef<string | undefined>(undefined);
-  // Once the user has picked anything, a late prefill answer must not undo it.
-  const userChose = useRef(false);
   const prefill = useRef<Promise<void>>(Promise.resolve());
 
   const api = useCallback((): AcademyApi => {
@@ -70,28 +86,22 @@ export function AcademyProfilePage({ first }: AcademyProfilePageProps) {
     };
   }, []);
 
-  useEffect(() => {
-    if (first) return;
-    prefill.current = api()
+  const readStored = useCallback(() => {
+    const reading = api()
       .profile()
-      .then(
-        (profile) => {
-          if (!shown.current || profile.level === '') return;
-          if (profile.track === 'Literacy') {
-            literacyLevel.current = profile.level;
-            return;
-          }
-          if (userChose.current) return;
-          const stored = academyGradeOf(profile.level);
-          setSystem(profile.system);
-          setGrade(stored.grade);
-          setSeries(stored.series);
-        },
-        () => {
-          // Without the stored profile the page starts blank, as in the first run.
-        },
-      );
-  }, [first, api]);
+      .then((profile) => {
+        if (profile.track === 'Literacy' && profile.level !== '') literacyLevel.current = profile.level;
+        return profile;
+      });
+    // Without the stored profile the page starts blank, as in the first run: its failure is not shown.
+    prefill.current = reading.then(
+      () => undefined,
+      () => undefined,
+    );
+    return reading;
+  }, [api]);
+  const { state: stored } = useAcademyLoad(first ? undefined : readStored, { wording: _WORDING });
+  const { system, grade, series } = picked ?? _storedChoice(stored.content) ?? _BLANK;
 
   const save = async ({ literacy = false, pro = false }: _SaveFlags = {}) => {
     if (busyNow.current) return;
@@ -121,7 +131,7 @@ export function AcademyProfilePage({ first }: AcademyProfilePageProps) {
     } catch (e) {
       busyNow.current = false;
       if (!shown.current) return;
-      setError(e instanceof AcademyError ? e.message : UNREACHABLE);
+      setError(academyErrorSentence(e, _WORDING));
       setBusy(false);
     }
   };
@@ -155,7 +165,7 @@ export function AcademyProfilePage({ first }: AcademyProfilePageProps) {
 
   const chooseTrack = (track: AcademyTrack) => {
     if (busyNow.current) return;
-    userChose.current = true;
+    setPicked({ system, grade, series });
     if (track === 'School') {
       setPage('program');
       setError(undefined);
@@ -165,23 +175,18 @@ export function AcademyProfilePage({ first }: AcademyProfilePageProps) {
   };
 
   const chooseProgram = (next: string) => {
-    userChose.current = true;
-    if (next !== system) setSeries(undefined);
-    setSystem(next);
+    setPicked({ system: next, grade, series: next === system ? series : undefined });
     setPage('level');
     setError(undefined);
   };
 
   const chooseGrade = (next: string) => {
-    userChose.current = true;
-    if (next !== grade) setSeries(undefined);
-    setGrade(next);
+    setPicked({ system, grade: next, series: next === grade ? series : undefined });
     setError(undefined);
   };
 
   const chooseSeries = (next: string) => {
-    userChose.current = true;
-    setSeries(next);
+    setPicked({ system, grade, series: next });
     setError(undefined);
   };
 

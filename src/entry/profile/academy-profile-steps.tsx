@@ -16,16 +16,7 @@ import {
 import { AcademyHeadline } from '@/frame/kit/academy-headline';
 import { AcademyText } from '@/frame/kit/academy-text';
 import { now } from '@/platform/clock';
-import { academyBodyFont } from '@/frame/theme/academy-theme';
-
-const NAVY = '#17408B';
-const INK = '#1C2233';
-const MUTED = '#5A5F73';
-const LINE = '#D9D2BF';
-const TINT = '#E4E9F3';
-const PAPER = '#FBF8EF';
-const AMBER = '#8A5A00';
-const CREAM = '#F5E9CC';
+import { academyBodyFont, academyColors, academySpace } from '@/frame/theme/academy-theme';
 
 interface _BadgeProps {
   readonly text: string;
@@ -61,7 +52,7 @@ export function academyTrackStep(onChoice: (track: AcademyTrack) => void, subtit
       title="Je vais à l’école"
       subtitle="Du CM2 au master · programme ivoirien ou français · examens"
       icon={BackpackIcon}
-      iconColor={NAVY}
+      iconColor={academyColors.navy}
       onTap={() => onChoice('School')}
     />,
     <AcademyChoiceTile
@@ -69,8 +60,8 @@ export function academyTrackStep(onChoice: (track: AcademyTrack) => void, subtit
       testID="academy-track-literacy"
       title="J’apprends à lire et à compter"
       subtitle="Jeunes et adultes · on commence par les sons, les lettres et les chiffres"
-      leading={<_Badge text={'a\u20091'} fill={CREAM} color={AMBER} />}
-      iconColor={AMBER}
+      leading={<_Badge text={'a\u20091'} fill={academyColors.warningSoft} color={academyColors.warning} />}
+      iconColor={academyColors.warning}
       onTap={() => onChoice('Literacy')}
     />,
     <AcademyChoiceTile
@@ -79,7 +70,7 @@ export function academyTrackStep(onChoice: (track: AcademyTrack) => void, subtit
       title="Je me forme pour mon travail"
       subtitle="Salariés et indépendants · cours courts · finance, bureautique, anglais professionnel"
       icon={BriefcaseIcon}
-      iconColor={NAVY}
+      iconColor={academyColors.navy}
       onTap={() => onChoice('Pro')}
     />,
   ];
@@ -94,8 +85,8 @@ export function academyProgramStep(onChoice: (system: string) => void, subtitle?
       testID="academy-program-CI"
       title="Programme ivoirien"
       subtitle="CEPE · BEPC · BAC"
-      leading={<_Badge text="CI" fill={CREAM} color={AMBER} />}
-      iconColor={AMBER}
+      leading={<_Badge text="CI" fill={academyColors.warningSoft} color={academyColors.warning} />}
+      iconColor={academyColors.warning}
       onTap={() => onChoice('CI')}
     />,
     <AcademyChoiceTile
@@ -103,8 +94,8 @@ export function academyProgramStep(onChoice: (system: string) => void, subtitle?
       testID="academy-program-FR"
       title="Programme français"
       subtitle="École homologuée · brevet · bac"
-      leading={<_Badge text="FR" fill={TINT} color={NAVY} />}
-      iconColor={NAVY}
+      leading={<_Badge text="FR" fill={academyColors.mist} color={academyColors.navy} />}
+      iconColor={academyColors.navy}
       onTap={() => onChoice('FR')}
     />,
   ];
@@ -207,7 +198,7 @@ function _ExamPreview({ system, level, exam }: { system: string; level: string; 
         ];
   return (
     <View testID="academy-exam-preview" style={_styles.preview} accessible>
-      <Icon size={28} color={NAVY} weight="regular" />
+      <Icon size={28} color={academyColors.navy} weight="regular" />
       <View style={_styles.previewText}>
         <Text style={AcademyText.strong}>{first}</Text>
         <Text style={AcademyText.small}>{second}</Text>
@@ -220,26 +211,32 @@ const _styles = StyleSheet.create({
   badge: { width: 52, height: 52, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
   badgeText: { ...academyBodyFont(true), fontSize: 17 },
   choice: { gap: 18 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -4 },
-  cell: { width: '25%', padding: 4 },
-  box: { minHeight: 52, borderRadius: 4, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
-  boxPlain: { borderWidth: 1, borderColor: LINE, backgroundColor: PAPER },
-  boxSelected: { borderWidth: 2, borderColor: NAVY, backgroundColor: TINT },
-  boxText: { ...academyBodyFont(true), fontSize: 16, color: INK },
-  boxTextSelected: { color: NAVY },
-  seriesBlock: { gap: 8 },
-  seriesLabel: { ...academyBodyFont(true), fontSize: 15, color: MUTED },
-  seriesRow: { flexDirection: 'row', marginHorizontal: -4 },
-  seriesCell: { flex: 1, padding: 4 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -academySpace.xs },
+  cell: { width: '25%', padding: academySpace.xs },
+  box: {
+    minHeight: 52,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: academySpace.s,
+  },
+  boxPlain: { borderWidth: 1, borderColor: academyColors.line, backgroundColor: academyColors.paper },
+  boxSelected: { borderWidth: 2, borderColor: academyColors.navy, backgroundColor: academyColors.mist },
+  boxText: { ...academyBodyFont(true), fontSize: 16, color: academyColors.ink },
+  boxTextSelected: { color: academyColors.navy },
+  seriesBlock: { gap: academySpace.s },
+  seriesLabel: { ...academyBodyFont(true), fontSize: 15, color: academyColors.muted },
+  seriesRow: { flexDirection: 'row', marginHorizontal: -academySpace.xs },
+  seriesCell: { flex: 1, padding: academySpace.xs },
   preview: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: 12,
+    gap: academySpace.m,
     padding: 14,
     borderRadius: 4,
-    backgroundColor: PAPER,
+    backgroundColor: academyColors.paper,
     borderWidth: 1,
-    borderColor: LINE,
+    borderColor: academyColors.line,
   },
-  previewText: { flex: 1, gap: 2 },
+  previewText: { flex: 1, gap: academySpace.xxs },
 });

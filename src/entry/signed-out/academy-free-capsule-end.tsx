@@ -2,9 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AcademyBigButton, AcademyButtonKind } from '@/frame/kit/academy-big-button';
 import { AcademyText, academyLineHeight } from '@/frame/kit/academy-text';
 import { AcademyNavigation } from '@/frame/router/navigation';
-import { academyBodyFont } from '@/frame/theme/academy-theme';
-
-const SOFT_WHITE = 'rgba(255, 255, 255, 0.7)';
+import { academyBodyFont, academyColors, academyMinTouch, academySpace } from '@/frame/theme/academy-theme';
 
 export interface AcademyFreeCapsuleEndProps {
   /** The capsule page's replay: hides the panel and plays the video again from its start. */
@@ -54,14 +52,14 @@ export function AcademyFreeCapsuleEnd({ onReplay }: AcademyFreeCapsuleEndProps) 
 }
 
 const _styles = StyleSheet.create({
-  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
-  title: { color: '#FBF8EF', textAlign: 'center' },
-  line: { color: SOFT_WHITE, textAlign: 'center', marginTop: 8 },
-  buttons: { alignSelf: 'stretch', marginTop: 24, gap: 12 },
-  replay: { minHeight: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 4 },
+  content: { flexGrow: 1, justifyContent: 'center', padding: academySpace.xxl },
+  title: { color: academyColors.paper, textAlign: 'center' },
+  line: { color: academyColors.whiteSoft, textAlign: 'center', marginTop: academySpace.s },
+  buttons: { alignSelf: 'stretch', marginTop: academySpace.xxl, gap: academySpace.m },
+  replay: { minHeight: academyMinTouch, alignItems: 'center', justifyContent: 'center', borderRadius: 4 },
   replayText: {
     ...academyBodyFont(true),
-    color: SOFT_WHITE,
+    color: academyColors.whiteSoft,
     fontSize: 16,
     lineHeight: academyLineHeight(16, 1.45),
     textAlign: 'center',

@@ -166,10 +166,11 @@ describe('AcademyFreeChapterPage', () => {
       new Error('offline'),
       "Ce chapitre n'a pas pu être lu. Vérifie ta connexion.",
     ],
+    // Pins the fault: a malformed answer was blamed on the visitor's connection.
     [
-      'an unreadable answer shows the page’s sentence',
+      'an unreadable answer is the service’s fault',
       answer(200, outline({ capsules: [{ brickId: 'x', durationSec: '240' }] })),
-      'Le chapitre n’a pas pu être lu. Vérifie ta connexion.',
+      'Le service a envoyé une réponse illisible. Réessaie dans un instant.',
     ],
   ])('%s, with a retry that loads again', async (_case, failure, message) => {
     fakes.transport.on('GET', CHAPTER, failure, answer(200, outline()));
@@ -191,6 +192,37 @@ describe('AcademyFreeChapterPage', () => {
     expect(screen.queryByText("Ce chapitre n'a pas pu être lu (500).")).toBeNull();
     await act(async () => release!(answer(200, outline())));
     expect(screen.getByTestId('academy-free-title')).toBeOnTheScreen();
+  });
+
+  // Pins the fault: the answer for the chapter left behind, coming last, replaced the newer one.
+  test('a new chapter while the first is read: answers out of order, the new chapter stays', async () => {
+    const held = new Map<string, (r: HttpResponse) => void>();
+    fakes.transport.on(
+      'GET',
+      CHAPTER,
+      (req) =>
+        new Promise<HttpResponse>((resolve) =>
+          held.set(new URL(req.url).searchParams.get('module')!, resolve),
+        ),
+    );
+    const page = renderPage('CI-3E-MATHS', 'thales');
+    page.rerender(<AcademyFreeChapterPage program="CI-3E-MATHS" module="pythagore" />);
+    expect([...held.keys()]).toEqual(['thales', 'pythagore']);
+    await act(async () => held.get('pythagore')!(answer(200, outline({ title: 'Pythagore' }))));
+    await act(async () => held.get('thales')!(answer(200, outline({ title: 'Thalès' }))));
+    expect(screen.getByTestId('academy-free-title')).toHaveTextContent('Pythagore');
+  });
+
+  test('many capsules: only a window of rows is drawn', async () => {
+    const capsules = Array.from({ length: 2000 }, (_v, i) => ({
+      brickId: `b${i}`,
+      title: `C${i}`,
+      durationSec: 60,
+    }));
+    fakes.transport.on('GET', CHAPTER, answer(200, outline({ capsules })));
+    renderPage();
+    await screen.findByTestId('academy-free-title');
+    expect(screen.getAllByTestId(/^academy-free-capsule-/).length).toBeLessThan(100);
   });
 
   test.each([

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, type ReactElement } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ListChecksIcon } from 'phosphor-react-native/src/icons/ListChecks';
 import { NoteIcon } from 'phosphor-react-native/src/icons/Note';
 import { PlayCircleIcon } from 'phosphor-react-native/src/icons/PlayCircle';
@@ -11,16 +11,30 @@ import { AcademyFailure } from '@/frame/kit/academy-failure';
 import { MarginRule } from '@/frame/kit/academy-headline';
 import { AcademyText, academyLineHeight } from '@/frame/kit/academy-text';
 import type { AcademyIcon } from '@/frame/kit/icons';
+import { academyNotReadSentence, type AcademyFailureWording } from '@/frame/load/academy-failure-sentences';
+import { useAcademyLoad, type AcademyLoadFailure } from '@/frame/load/use-academy-load';
 import { AcademyAppRoutes } from '@/frame/router/academy-routes';
 import { AcademyNavigation } from '@/frame/router/navigation';
-import { academyBodyFont } from '@/frame/theme/academy-theme';
+import {
+  academyBodyFont,
+  academyColors,
+  academyComponentStyles,
+  academySpace,
+} from '@/frame/theme/academy-theme';
 import { AcademyPublicTopBar } from '@/entry/signed-out/academy-public-top-bar';
 
-const NAVY = '#17408B';
-const SAND_LINE = '#D9D2BF';
-
 const _NOT_FREE = 'Ce chapitre n’est pas en accès libre. Crée ton compte pour le voir.';
-const _OFFLINE = 'Le chapitre n’a pas pu être lu. Vérifie ta connexion.';
+
+const _WORDING: AcademyFailureWording = {
+  register: 'tu',
+  shows: [AcademyError],
+  noAnswer: academyNotReadSentence('Le chapitre n’a pas pu être lu', 'tu'),
+};
+
+/** The failure's sentence; a 404 means the chapter exists but is not open without an account. */
+function _failureSentence({ error, sentence }: AcademyLoadFailure): string {
+  return error instanceof AcademyError && error.status === 404 ? _NOT_FREE : sentence;
+}
 
 /** The minutes of a capsule: "" for no duration, else the nearest whole minute within 1 to 999. */
 function _minutes(durationSec: number): string {
@@ -34,7 +48,7 @@ function _line(icon: AcademyIcon, text: string, key: string): ReactElement {
   const Icon = icon;
   return (
     <View key={key} style={_styles.line}>
-      <Icon size={24} color={NAVY} weight="regular" />
+      <Icon size={24} color={academyColors.navy} weight="regular" />
       <Text style={[AcademyText.body, _styles.lineText]}>{text}</Text>
     </View>
   );
@@ -50,25 +64,16 @@ function _CapsuleRow({ capsule }: { capsule: AcademyFreeCapsule }) {
       onPress={() => AcademyNavigation.push(AcademyAppRoutes.freeCapsule(capsule.brickId))}
       style={_styles.capsule}
     >
-      <PlayCircleIcon size={36} color={NAVY} weight="fill" />
+      <PlayCircleIcon size={36} color={academyColors.navy} weight="fill" />
       <Text style={[AcademyText.strong, _styles.capsuleTitle]}>{capsule.title}</Text>
       {minutes === '' ? null : <Text style={[AcademyText.price, _styles.minutes]}>{minutes}</Text>}
     </Pressable>
   );
 }
 
-function _Outline({ outline }: { outline: AcademyFreeOutline }) {
-  const { memoSheets, questionBanks, hasExam } = outline;
-  const opens: ReactElement[] = [];
-  if (memoSheets > 0) {
-    const memo = memoSheets === 1 ? 'La fiche mémo à retenir' : `${memoSheets} fiches mémo à retenir`;
-    opens.push(_line(NoteIcon, memo, 'memo'));
-  }
-  if (questionBanks > 0)
-    opens.push(_line(ListChecksIcon, 'Les QCM et exercices, corrigés tout de suite', 'qcm'));
-  if (hasExam) opens.push(_line(TimerIcon, 'Le devoir chronométré, noté sur 20', 'exam'));
+function _OutlineHead({ outline }: { outline: AcademyFreeOutline }) {
   return (
-    <ScrollView contentContainerStyle={_styles.content}>
+    <>
       <Text testID="academy-free-title" accessibilityRole="header" style={AcademyText.h1}>
         {outline.title}
       </Text>
@@ -79,15 +84,22 @@ function _Outline({ outline }: { outline: AcademyFreeOutline }) {
       <Text accessibilityRole="header" style={[AcademyText.h3, _styles.heading]}>
         Gratuit, sans compte
       </Text>
-      {outline.capsules.length === 0 ? (
-        <Text testID="academy-free-no-capsule" style={AcademyText.small}>
-          La capsule de ce chapitre arrive bientôt.
-        </Text>
-      ) : (
-        outline.capsules.map((capsule, i) => (
-          <_CapsuleRow key={`${i}-${capsule.brickId}`} capsule={capsule} />
-        ))
-      )}
+    </>
+  );
+}
+
+function _OutlineFoot({ outline }: { outline: AcademyFreeOutline }) {
+  const { memoSheets, questionBanks, hasExam } = outline;
+  const opens: ReactElement[] = [];
+  if (memoSheets > 0) {
+    const memo = memoSheets === 1 ? 'La fiche mémo à retenir' : `${memoSheets} fiches mémo à retenir`;
+    opens.push(_line(NoteIcon, memo, 'memo'));
+  }
+  if (questionBanks > 0)
+    opens.push(_line(ListChecksIcon, 'Les QCM et exercices, corrigés tout de suite', 'qcm'));
+  if (hasExam) opens.push(_line(TimerIcon, 'Le devoir chronométré, noté sur 20', 'exam'));
+  return (
+    <>
       {memoSheets + questionBanks > 0 || hasExam ? (
         <>
           <Text accessibilityRole="header" style={[AcademyText.h3, _styles.heading]}>
@@ -110,9 +122,12 @@ function _Outline({ outline }: { outline: AcademyFreeOutline }) {
           onPressed={() => AcademyNavigation.push('/a/login')}
         />
       </View>
-    </ScrollView>
+    </>
   );
 }
+
+const _renderCapsule = ({ item }: { item: AcademyFreeCapsule }) => <_CapsuleRow capsule={item} />;
+const _capsuleKey = (capsule: AcademyFreeCapsule, i: number) => `${i}-${capsule.brickId}`;
 
 export interface AcademyFreeChapterPageProps {
   /** The programme code of the location ("" when missing). */
@@ -123,50 +138,44 @@ export interface AcademyFreeChapterPageProps {
 
 /** The outline of one chapter open without an account: its capsules, and what an account adds. */
 export function AcademyFreeChapterPage({ program, module: chapter }: AcademyFreeChapterPageProps) {
-  const apiRef = useRef<AcademyPublicApi | undefined>(undefined);
-  const mounted = useRef(true);
-  const [outline, setOutline] = useState<AcademyFreeOutline | undefined>(undefined);
-  const [error, setError] = useState<string | undefined>(undefined);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const load = useCallback(async () => {
-    setOutline(undefined);
-    setError(undefined);
-    apiRef.current ??= new AcademyPublicApi();
-    try {
-      const answer = await apiRef.current.freeChapter({ program, module: chapter });
-      if (mounted.current) setOutline(answer);
-    } catch (e) {
-      if (!mounted.current) return;
-      if (e instanceof AcademyError) setError(e.status === 404 ? _NOT_FREE : e.message);
-      else setError(_OFFLINE);
-    }
-  }, [program, chapter]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const readOutline = useCallback(
+    () => new AcademyPublicApi().freeChapter({ program, module: chapter }),
+    [program, chapter],
+  );
+  const { state, retry } = useAcademyLoad(readOutline, { wording: _WORDING });
 
   let body: ReactElement;
-  if (error !== undefined) body = <AcademyFailure message={error} onRetry={() => void load()} />;
-  else if (outline === undefined) {
+  if (state.kind === 'content') {
+    const outline = state.content;
+    body = (
+      <FlatList
+        data={outline.capsules}
+        renderItem={_renderCapsule}
+        keyExtractor={_capsuleKey}
+        ListHeaderComponent={<_OutlineHead outline={outline} />}
+        ListEmptyComponent={
+          <Text testID="academy-free-no-capsule" style={AcademyText.small}>
+            La capsule de ce chapitre arrive bientôt.
+          </Text>
+        }
+        ListFooterComponent={<_OutlineFoot outline={outline} />}
+        contentContainerStyle={_styles.content}
+      />
+    );
+  } else if (state.kind === 'failed') {
+    body = <AcademyFailure message={_failureSentence(state.failure)} onRetry={retry} />;
+  } else {
     body = (
       <View style={_styles.centre}>
-        <ActivityIndicator testID="academy-free-loading" color={NAVY} />
+        <ActivityIndicator testID="academy-free-loading" color={academyColors.navy} />
       </View>
     );
-  } else body = <_Outline outline={outline} />;
+  }
 
   return (
     <View style={_styles.screen}>
       <AcademyPublicTopBar
-        title={outline?.subject ?? ''}
+        title={state.content?.subject ?? ''}
         titleStyle={_styles.barTitle}
         fallback="/a/try"
         backTestID="academy-free-back"
@@ -176,28 +185,34 @@ export function AcademyFreeChapterPage({ program, module: chapter }: AcademyFree
   );
 }
 
+const _hairline = academyComponentStyles.divider.thickness;
+
 const _styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F6F1E4' },
+  screen: { flex: 1, backgroundColor: academyColors.sand },
   barTitle: { ...AcademyText.small, ...academyBodyFont(true) },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24 },
-  summary: { color: '#5A5F73' },
-  heading: { marginTop: 24, marginBottom: 8 },
+  content: {
+    paddingHorizontal: academySpace.xl,
+    paddingTop: academySpace.s,
+    paddingBottom: academySpace.xxl,
+  },
+  summary: { color: academyColors.muted },
+  heading: { marginTop: academySpace.xxl, marginBottom: academySpace.s },
   capsule: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 64,
-    paddingVertical: 10,
-    gap: 12,
-    borderTopWidth: 1,
-    borderBottomWidth: 1,
-    borderColor: SAND_LINE,
+    paddingVertical: academySpace.m,
+    gap: academySpace.m,
+    borderTopWidth: _hairline,
+    borderBottomWidth: _hairline,
+    borderColor: academyColors.line,
     // Adjacent rows share one line rather than drawing two.
-    marginTop: -1,
+    marginTop: -_hairline,
   },
   capsuleTitle: { flex: 1 },
   minutes: { fontSize: 16, lineHeight: academyLineHeight(16, 1.2) },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: academySpace.m, paddingVertical: academySpace.s },
   lineText: { flex: 1 },
-  buttons: { marginTop: 28, gap: 8 },
+  buttons: { marginTop: academySpace.xxxl, gap: academySpace.s },
 });

@@ -127,10 +127,11 @@ describe('AcademyLegalPage', () => {
       new Error('offline'),
       'Le texte n’a pas pu être lu. Vérifie ta connexion.',
     ],
+    // Pins the fault: a malformed answer was blamed on the visitor's connection.
     [
-      'an empty 2xx body shows the page’s sentence',
+      'an empty 2xx body is the service’s fault',
       answer(200, ''),
-      'Le texte n’a pas pu être lu. Vérifie ta connexion.',
+      'Le service a envoyé une réponse illisible. Réessaie dans un instant.',
     ],
   ])('%s with a retry that reads the text again', async (_case, failure, message) => {
     onLegal('confidentialite', failure, answer(200, doc()));
@@ -151,6 +152,28 @@ describe('AcademyLegalPage', () => {
     expect(screen.getByTestId('academy-legal-loading')).toBeOnTheScreen();
     await act(async () => release!(answer(200, doc())));
     expect(screen.getByTestId('academy-legal-version')).toBeOnTheScreen();
+  });
+
+  test('the text shown stays while another is read, and gives way to its answer', async () => {
+    let release: ((r: HttpResponse) => void) | undefined;
+    onLegal('cgu', answer(200, doc({ version: '3' })));
+    onLegal('cgv', () => new Promise<HttpResponse>((r) => (release = r)));
+    const page = renderWithProviders(<AcademyLegalPage slug="cgu" />);
+    await screen.findByTestId('academy-legal-version');
+    page.rerender(<AcademyLegalPage slug="cgv" />);
+    expect(screen.getByTestId('academy-legal-version')).toHaveTextContent(/^Version 3/);
+    expect(screen.queryByTestId('academy-legal-loading')).toBeNull();
+    await act(async () => release!(answer(200, doc({ version: '4' }))));
+    expect(screen.getByTestId('academy-legal-version')).toHaveTextContent(/^Version 4/);
+  });
+
+  test('a text of 20,000 lines: only a window of them is drawn', async () => {
+    const body = Array.from({ length: 20000 }, (_v, i) => `Ligne ${i}`).join('\n');
+    onLegal('cgu', answer(200, doc({ body })));
+    renderWithProviders(<AcademyLegalPage slug="cgu" />);
+    await screen.findByTestId('academy-legal-version');
+    expect(screen.getByText('Ligne 0')).toBeOnTheScreen();
+    expect(screen.getAllByText(/^Ligne \d+$/).length).toBeLessThan(100);
   });
 
   test.each([

@@ -1,22 +1,50 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo, type ReactElement } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { AcademyError } from '@/academy-api/academy-error';
 import { AcademyPublicApi, type AcademyLegalDoc } from '@/academy-api/public-api';
 import { AcademyFailure } from '@/frame/kit/academy-failure';
 import { academyLineHeight } from '@/frame/kit/academy-text';
-import { FamilyPolicyBody } from '@/frame/kit/family-policy-body';
-import { AcademyFontFamily, academyBodyFont } from '@/frame/theme/academy-theme';
+import { FamilyPolicyBlock, policyBlocks, type PolicyBlock } from '@/frame/kit/family-policy-body';
+import { academyNotReadSentence, type AcademyFailureWording } from '@/frame/load/academy-failure-sentences';
+import { useAcademyLoad, type AcademyLoadState } from '@/frame/load/use-academy-load';
+import { AcademyFontFamily, academyBodyFont, academyColors, academySpace } from '@/frame/theme/academy-theme';
 import { AcademyPublicTopBar } from '@/entry/signed-out/academy-public-top-bar';
 import { academyDate, academyLegalTitle } from '@/entry/signed-out/academy-public-texts';
 
-const MUTED = '#5A5F73';
-const _OFFLINE = 'Le texte n’a pas pu être lu. Vérifie ta connexion.';
+const _WORDING: AcademyFailureWording = {
+  register: 'tu',
+  shows: [AcademyError],
+  noAnswer: academyNotReadSentence('Le texte n’a pas pu être lu', 'tu'),
+};
+
+const _NO_BLOCKS: readonly PolicyBlock[] = [];
 
 /** "Version 3 · publiée le 2 août"; the date part only when the text is dated. */
 function _versionLine({ version, publishedAtUtc }: AcademyLegalDoc): string {
   const dated = publishedAtUtc !== undefined && !Number.isNaN(publishedAtUtc.getTime());
   return `Version ${version}${dated ? ` · publiée le ${academyDate(publishedAtUtc)}` : ''}`;
 }
+
+/** What stands in place of the text while there is none to show. */
+function _Status({ state, onRetry }: { state: AcademyLoadState<AcademyLegalDoc>; onRetry: () => void }) {
+  if (state.kind !== 'failed') {
+    return (
+      <ActivityIndicator testID="academy-legal-loading" color={academyColors.navy} style={_styles.spinner} />
+    );
+  }
+  const { error, sentence } = state.failure;
+  if (error instanceof AcademyError && error.code === 'not_published') {
+    return (
+      <Text testID="academy-legal-not-published" style={_styles.notPublished}>
+        Ce texte n’est pas encore publié. Il le sera après relecture.
+      </Text>
+    );
+  }
+  return <AcademyFailure message={sentence} onRetry={onRetry} />;
+}
+
+const _renderBlock = ({ item }: { item: PolicyBlock }) => <FamilyPolicyBlock block={item} />;
+const _blockKey = (_block: PolicyBlock, i: number) => String(i);
 
 export interface AcademyLegalPageProps {
   /** The slug of the text ("" when missing). */
@@ -25,58 +53,18 @@ export interface AcademyLegalPageProps {
 
 /** One legal text, open to visitors and signed-in users alike. */
 export function AcademyLegalPage({ slug }: AcademyLegalPageProps) {
-  const apiRef = useRef<AcademyPublicApi | undefined>(undefined);
-  const mounted = useRef(true);
-  const [doc, setDoc] = useState<AcademyLegalDoc | undefined>(undefined);
-  const [error, setError] = useState<string | undefined>(undefined);
-  const [notPublished, setNotPublished] = useState(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
+  const readText = useCallback(() => new AcademyPublicApi().legal(slug), [slug]);
   // A text already shown stays while it is read again.
-  const load = useCallback(async () => {
-    setError(undefined);
-    setNotPublished(false);
-    apiRef.current ??= new AcademyPublicApi();
-    try {
-      const answer = await apiRef.current.legal(slug);
-      if (mounted.current) setDoc(answer);
-    } catch (e) {
-      if (!mounted.current) return;
-      if (e instanceof AcademyError) {
-        setNotPublished(e.code === 'not_published');
-        setError(e.message);
-      } else setError(_OFFLINE);
-    }
-  }, [slug]);
+  const { state, retry } = useAcademyLoad(readText, { wording: _WORDING, keepContent: true });
+  const doc = state.content;
+  const blocks = useMemo(() => (doc === undefined ? _NO_BLOCKS : policyBlocks(doc.body)), [doc]);
 
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  let body: ReactElement;
-  if (error !== undefined && notPublished) {
-    body = (
-      <Text testID="academy-legal-not-published" style={_styles.notPublished}>
-        Ce texte n’est pas encore publié. Il le sera après relecture.
+  let version: ReactElement | null = null;
+  if (doc !== undefined) {
+    version = (
+      <Text testID="academy-legal-version" style={_styles.version}>
+        {_versionLine(doc)}
       </Text>
-    );
-  } else if (error !== undefined) body = <AcademyFailure message={error} onRetry={() => void load()} />;
-  else if (doc === undefined) {
-    body = <ActivityIndicator testID="academy-legal-loading" color="#17408B" style={_styles.spinner} />;
-  } else {
-    body = (
-      <>
-        <Text testID="academy-legal-version" style={_styles.version}>
-          {_versionLine(doc)}
-        </Text>
-        <FamilyPolicyBody text={doc.body} />
-      </>
     );
   }
 
@@ -89,34 +77,45 @@ export function AcademyLegalPage({ slug }: AcademyLegalPageProps) {
         fallback="/a/welcome"
         backTestID="academy-legal-back"
       />
-      <ScrollView contentContainerStyle={_styles.content}>{body}</ScrollView>
+      <FlatList
+        data={blocks}
+        renderItem={_renderBlock}
+        keyExtractor={_blockKey}
+        ListHeaderComponent={version}
+        ListEmptyComponent={doc === undefined ? <_Status state={state} onRetry={retry} /> : null}
+        contentContainerStyle={_styles.content}
+      />
     </View>
   );
 }
 
 const _styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F6F1E4' },
+  screen: { flex: 1, backgroundColor: academyColors.sand },
   barTitle: {
     fontFamily: AcademyFontFamily.heading,
-    color: '#1C2233',
+    color: academyColors.ink,
     fontSize: 17,
     lineHeight: academyLineHeight(17, 1.2),
   },
-  content: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 32 },
+  content: {
+    paddingHorizontal: academySpace.xl,
+    paddingTop: academySpace.s,
+    paddingBottom: academySpace.xxxl,
+  },
   notPublished: {
     ...academyBodyFont(false),
-    color: MUTED,
+    color: academyColors.muted,
     fontSize: 15.5,
     lineHeight: academyLineHeight(15.5, 1.45),
     textAlign: 'center',
-    paddingVertical: 32,
+    paddingVertical: academySpace.xxxl,
   },
-  spinner: { paddingVertical: 32 },
+  spinner: { paddingVertical: academySpace.xxxl },
   version: {
     ...academyBodyFont(false),
-    color: MUTED,
+    color: academyColors.muted,
     fontSize: 13,
     lineHeight: academyLineHeight(13, 1.45),
-    marginBottom: 12,
+    marginBottom: academySpace.m,
   },
 });

@@ -7,12 +7,7 @@ import { AcademyBigButton, AcademyButtonKind } from '@/frame/kit/academy-big-but
 import { AcademyText, academyLineHeight } from '@/frame/kit/academy-text';
 import { academyIconWeight, type AcademyIcon } from '@/frame/kit/icons';
 import { AcademyNavigation } from '@/frame/router/navigation';
-import { academyBodyFont } from '@/frame/theme/academy-theme';
-
-const NAVY = '#17408B';
-const MUTED = '#5A5F73';
-const SAND_LINE = '#D9D2BF';
-const CREAM = '#FBF8EF';
+import { academyBodyFont, academyColors, academyMinTouch, academySpace } from '@/frame/theme/academy-theme';
 
 interface _Tab {
   readonly name: string;
@@ -69,7 +64,7 @@ export function AcademyPublicScaffold({ selectedIndex, children }: AcademyPublic
         {_TABS.map((tab, index) => {
           const selected = index === selectedIndex;
           const Icon = tab.icon;
-          const color = selected ? NAVY : MUTED;
+          const color = selected ? academyColors.navy : academyColors.muted;
           return (
             <Pressable
               key={tab.name}
@@ -94,33 +89,45 @@ export function AcademyPublicScaffold({ selectedIndex, children }: AcademyPublic
 }
 
 const _styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F6F1E4' },
+  screen: { flex: 1, backgroundColor: academyColors.sand },
   brandRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 20,
+    paddingHorizontal: academySpace.xl,
     paddingVertical: 10,
-    gap: 12,
+    gap: academySpace.m,
   },
-  brand: { color: NAVY, flexShrink: 1 },
-  login: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 4 },
+  brand: { color: academyColors.navy, flexShrink: 1 },
+  login: { minHeight: academyMinTouch, justifyContent: 'center', paddingHorizontal: academySpace.xs },
   loginText: {
     ...academyBodyFont(true),
-    color: NAVY,
+    color: academyColors.navy,
     fontSize: 15,
     lineHeight: academyLineHeight(15, 1.45),
   },
   body: { flex: 1 },
   ctaBar: {
-    backgroundColor: CREAM,
+    backgroundColor: academyColors.paper,
     borderTopWidth: 1,
-    borderTopColor: SAND_LINE,
-    paddingHorizontal: 20,
-    paddingVertical: 12,
+    borderTopColor: academyColors.line,
+    paddingHorizontal: academySpace.xl,
+    paddingVertical: academySpace.m,
   },
-  tabBar: { flexDirection: 'row', backgroundColor: CREAM, borderTopWidth: 1, borderTopColor: SAND_LINE },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4, minHeight: 64, paddingVertical: 8 },
+  tabBar: {
+    flexDirection: 'row',
+    backgroundColor: academyColors.paper,
+    borderTopWidth: 1,
+    borderTopColor: academyColors.line,
+  },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: academySpace.xs,
+    minHeight: 64,
+    paddingVertical: academySpace.s,
+  },
   tabLabel: { ...academyBodyFont(false), fontSize: 12.5, lineHeight: academyLineHeight(12.5, 1.45) },
   tabLabelSelected: academyBodyFont(true),
 });

@@ -2,8 +2,7 @@ import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ArrowLeftIcon } from 'phosphor-react-native/src/icons/ArrowLeft';
 import { AcademyNavigation } from '@/frame/router/navigation';
-
-const INK = '#1C2233';
+import { academyColors, academyMinTouch, academySpace } from '@/frame/theme/academy-theme';
 
 export interface AcademyPublicTopBarProps {
   readonly title: string;
@@ -30,7 +29,7 @@ export function AcademyPublicTopBar({ title, titleStyle, fallback, backTestID }:
         onPress={back}
         style={_styles.back}
       >
-        <ArrowLeftIcon size={24} color={INK} weight="regular" />
+        <ArrowLeftIcon size={24} color={academyColors.ink} weight="regular" />
       </Pressable>
       <Text accessibilityRole="header" numberOfLines={1} style={[titleStyle, _styles.title]}>
         {title}
@@ -40,7 +39,12 @@ export function AcademyPublicTopBar({ title, titleStyle, fallback, backTestID }:
 }
 
 const _styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#F6F1E4', paddingHorizontal: 4 },
-  back: { width: 48, height: 56, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, marginLeft: 4, marginRight: 16 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: academyColors.sand,
+    paddingHorizontal: academySpace.xs,
+  },
+  back: { width: academyMinTouch, height: 56, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, marginLeft: academySpace.xs, marginRight: academySpace.l },
 });

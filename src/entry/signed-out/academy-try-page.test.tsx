@@ -263,10 +263,11 @@ describe('AcademyTryPage', () => {
       new Error('network down'),
       "Les chapitres gratuits n'ont pas pu être lus. Vérifie ta connexion.",
     ],
+    // Pins the fault: a malformed answer was blamed on the visitor's connection.
     [
-      'an unreadable answer shows the page’s own sentence',
+      'an unreadable answer is the service’s fault',
       answer(200, { items: 5 }),
-      'Les chapitres n’ont pas pu être lus. Vérifie ta connexion.',
+      'Le service a envoyé une réponse illisible. Réessaie dans un instant.',
     ],
   ])('%s; the choice stays and the retry loads it again', async (_case, failure, message) => {
     fakes.transport.on(
@@ -286,6 +287,21 @@ describe('AcademyTryPage', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
     expect(await screen.findByText('Thalès')).toBeOnTheScreen();
     expect(previewQueries()).toEqual(['?system=CI&level=1C', '?system=CI&level=1C']);
+  });
+
+  test('5,000 chapters: only a window of rows is drawn, the header and the first rows among them', async () => {
+    const items = Array.from({ length: 5000 }, (_v, i) =>
+      chapter({ chapterTitle: `C${i}`, moduleCode: `m${i}` }),
+    );
+    fakes.transport.on('GET', PREVIEW, answer(200, { items }));
+    renderWithProviders(<AcademyTryPage />);
+    tap('academy-try-grade-3e');
+    await screen.findByText('Gratuits pour ta classe');
+    const rows = screen.getAllByTestId(/^academy-try-chapter-/);
+    expect(rows[0]!.props.testID).toBe('academy-try-chapter-m0');
+    expect(rows.length).toBeLessThan(100);
+    expect(screen.getByRole('header', { name: 'Gratuit' })).toBeOnTheScreen();
+    expect(screen.queryByTestId('academy-try-chapter-m4999')).toBeNull();
   });
 
   test('tab bar: "Gratuit" is selected and does nothing; "Découvrir" goes to the welcome page', () => {

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CaretRightIcon } from 'phosphor-react-native/src/icons/CaretRight';
 import { PlayCircleIcon } from 'phosphor-react-native/src/icons/PlayCircle';
 import { AcademyError } from '@/academy-api/academy-error';
@@ -8,9 +8,17 @@ import { AcademyBigButton, AcademyButtonKind } from '@/frame/kit/academy-big-but
 import { AcademyFailure } from '@/frame/kit/academy-failure';
 import { MarginRule } from '@/frame/kit/academy-headline';
 import { AcademyText, academyLineHeight } from '@/frame/kit/academy-text';
+import { academyNotReadSentence, type AcademyFailureWording } from '@/frame/load/academy-failure-sentences';
+import { useAcademyLoad } from '@/frame/load/use-academy-load';
 import { AcademyAppRoutes } from '@/frame/router/academy-routes';
 import { AcademyNavigation } from '@/frame/router/navigation';
-import { academyBodyFont, academyComponentStyles } from '@/frame/theme/academy-theme';
+import {
+  academyBodyFont,
+  academyColors,
+  academyComponentStyles,
+  academyMinTouch,
+  academySpace,
+} from '@/frame/theme/academy-theme';
 import {
   academyGrades,
   academyIsHigher,
@@ -18,10 +26,6 @@ import {
   academySeriesFor,
 } from '@/entry/profile/academy-levels';
 import { AcademyPublicScaffold } from '@/entry/signed-out/academy-public-scaffold';
-
-const NAVY = '#17408B';
-const MUTED = '#5A5F73';
-const SAND_LINE = '#D9D2BF';
 
 const _SYSTEMS = [
   { code: 'CI', label: 'Côte d’Ivoire' },
@@ -31,7 +35,13 @@ const _SYSTEMS = [
 // Higher education has no free chapters by class; both curricula show the same school classes.
 const _GRADES: readonly string[] = academyGrades.filter((grade) => !academyIsHigher(grade));
 
-const _OFFLINE = 'Les chapitres n’ont pas pu être lus. Vérifie ta connexion.';
+const _WORDING: AcademyFailureWording = {
+  register: 'tu',
+  shows: [AcademyError],
+  noAnswer: academyNotReadSentence('Les chapitres n’ont pas pu être lus', 'tu'),
+};
+
+const _NO_CHAPTERS: readonly AcademyPreviewChapter[] = [];
 
 /** What the visitor has picked. */
 interface _Choice {
@@ -104,8 +114,8 @@ function _ChapterRow({ chapter }: { chapter: AcademyPreviewChapter }) {
       style={_styles.chapterRow}
     >
       {text}
-      <PlayCircleIcon size={30} color={NAVY} weight="fill" />
-      <CaretRightIcon color={MUTED} weight="regular" />
+      <PlayCircleIcon size={30} color={academyColors.navy} weight="fill" />
+      <CaretRightIcon color={academyColors.muted} weight="regular" />
     </Pressable>
   );
 }
@@ -123,61 +133,43 @@ function _SignupButton() {
   );
 }
 
+const _renderChapter = ({ item }: { item: AcademyPreviewChapter }) => <_ChapterRow chapter={item} />;
+const _chapterKey = (chapter: AcademyPreviewChapter, i: number) => `${i}-${chapter.moduleCode}`;
+
 /** The free chapters by class: pick a curriculum, a class and a series, see what is open without an account. */
 export function AcademyTryPage() {
-  const apiRef = useRef<AcademyPublicApi | undefined>(undefined);
-  const mounted = useRef(true);
-  const counter = useRef(0);
   const [choice, setChoice] = useState<_Choice>({ system: 'CI', grade: undefined, series: undefined });
-  const [chapters, setChapters] = useState<readonly AcademyPreviewChapter[] | undefined>(undefined);
-  const [error, setError] = useState<string | undefined>(undefined);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  // Made anew with every tap, so that tapping the selected class reads it again.
+  const readChapters = useMemo(() => {
+    const level = _level(choice);
+    if (level === undefined) return undefined;
+    return () => new AcademyPublicApi().preview({ level, system: choice.system });
+  }, [choice]);
+  const { state, retry } = useAcademyLoad(readChapters, { wording: _WORDING });
 
-  const load = useCallback(async (current: _Choice) => {
-    const level = _level(current);
-    const n = ++counter.current;
-    setChapters(undefined);
-    setError(undefined);
-    if (level === undefined) return;
-    apiRef.current ??= new AcademyPublicApi();
-    // Requests are not cancelled: only the answer of the latest load may reach the screen.
-    const isLatest = () => mounted.current && counter.current === n;
-    try {
-      const answer = await apiRef.current.preview({ level, system: current.system });
-      if (isLatest()) setChapters(answer);
-    } catch (e) {
-      if (isLatest()) setError(e instanceof AcademyError ? e.message : _OFFLINE);
-    }
-  }, []);
-
-  const apply = (next: _Choice) => {
-    setChoice(next);
-    void load(next);
-  };
-
-  const level = _level(choice);
   const seriesList = academySeriesFor(choice.system, choice.grade);
+  const chapters = state.kind === 'content' ? state.content : _NO_CHAPTERS;
 
-  const body = (): ReactNode => {
-    if (level === undefined) {
-      return (
+  let status: ReactElement | null = null;
+  switch (state.kind) {
+    case 'skipped':
+      status = (
         <Text testID="academy-try-pick" style={[AcademyText.body, _styles.centred]}>
           Choisis ta classe pour voir les chapitres gratuits.
         </Text>
       );
-    }
-    if (error !== undefined) return <AcademyFailure message={error} onRetry={() => void load(choice)} />;
-    if (chapters === undefined) {
-      return <ActivityIndicator testID="academy-try-loading" color={NAVY} style={_styles.spinner} />;
-    }
-    if (chapters.length === 0) {
-      return (
+      break;
+    case 'loading':
+      status = (
+        <ActivityIndicator testID="academy-try-loading" color={academyColors.navy} style={_styles.spinner} />
+      );
+      break;
+    case 'failed':
+      status = <AcademyFailure message={state.failure.sentence} onRetry={retry} />;
+      break;
+    case 'content':
+      status = (
         <>
           <Text testID="academy-try-empty" style={[AcademyText.body, _styles.centred]}>
             Les cours de cette classe arrivent bientôt.
@@ -185,68 +177,74 @@ export function AcademyTryPage() {
           <_SignupButton />
         </>
       );
-    }
-    return (
-      <>
-        <Text accessibilityRole="header" style={[AcademyText.h2, _styles.listHeading]}>
-          Gratuits pour ta classe
-        </Text>
-        {chapters.map((chapter, i) => (
-          <_ChapterRow key={`${i}-${chapter.moduleCode}`} chapter={chapter} />
+  }
+
+  const header = (
+    <>
+      <Text accessibilityRole="header" style={AcademyText.h1}>
+        Gratuit
+      </Text>
+      <MarginRule />
+      <Text style={[AcademyText.body, _styles.muted]}>
+        Le premier chapitre de chaque matière est toujours ouvert. Choisis ta classe et regarde-le, sans créer
+        de compte.
+      </Text>
+      <_ChipRow>
+        {_SYSTEMS.map(({ code, label }) => (
+          <_Chip
+            key={code}
+            testID={`academy-try-system-${code}`}
+            label={label}
+            selected={choice.system === code}
+            onPress={() => setChoice({ system: code, grade: choice.grade, series: undefined })}
+          />
         ))}
-        <_SignupButton />
-      </>
-    );
-  };
+      </_ChipRow>
+      <_ChipRow>
+        {_GRADES.map((grade) => (
+          <_Chip
+            key={grade}
+            testID={`academy-try-grade-${grade}`}
+            label={grade}
+            selected={choice.grade === grade}
+            onPress={() => setChoice({ system: choice.system, grade, series: undefined })}
+          />
+        ))}
+      </_ChipRow>
+      {seriesList.length === 0 ? null : (
+        <_ChipRow>
+          {seriesList.map((series) => (
+            <_Chip
+              key={series}
+              testID={`academy-try-series-${series}`}
+              label={`Série ${series}`}
+              selected={choice.series === series}
+              onPress={() => setChoice({ ...choice, series })}
+            />
+          ))}
+        </_ChipRow>
+      )}
+      <View style={_styles.list}>
+        {chapters.length === 0 ? null : (
+          <Text accessibilityRole="header" style={[AcademyText.h2, _styles.listHeading]}>
+            Gratuits pour ta classe
+          </Text>
+        )}
+      </View>
+    </>
+  );
 
   return (
     <AcademyPublicScaffold selectedIndex={1}>
-      <ScrollView contentContainerStyle={_styles.content}>
-        <Text accessibilityRole="header" style={AcademyText.h1}>
-          Gratuit
-        </Text>
-        <MarginRule />
-        <Text style={[AcademyText.body, _styles.muted]}>
-          Le premier chapitre de chaque matière est toujours ouvert. Choisis ta classe et regarde-le, sans
-          créer de compte.
-        </Text>
-        <_ChipRow>
-          {_SYSTEMS.map(({ code, label }) => (
-            <_Chip
-              key={code}
-              testID={`academy-try-system-${code}`}
-              label={label}
-              selected={choice.system === code}
-              onPress={() => apply({ system: code, grade: choice.grade, series: undefined })}
-            />
-          ))}
-        </_ChipRow>
-        <_ChipRow>
-          {_GRADES.map((grade) => (
-            <_Chip
-              key={grade}
-              testID={`academy-try-grade-${grade}`}
-              label={grade}
-              selected={choice.grade === grade}
-              onPress={() => apply({ system: choice.system, grade, series: undefined })}
-            />
-          ))}
-        </_ChipRow>
-        {seriesList.length === 0 ? null : (
-          <_ChipRow>
-            {seriesList.map((series) => (
-              <_Chip
-                key={series}
-                testID={`academy-try-series-${series}`}
-                label={`Série ${series}`}
-                selected={choice.series === series}
-                onPress={() => apply({ ...choice, series })}
-              />
-            ))}
-          </_ChipRow>
-        )}
-        <View style={_styles.list}>{body()}</View>
-      </ScrollView>
+      <FlatList
+        data={chapters}
+        renderItem={_renderChapter}
+        keyExtractor={_chapterKey}
+        ListHeaderComponent={header}
+        ListEmptyComponent={status}
+        ListFooterComponent={chapters.length === 0 ? null : <_SignupButton />}
+        contentContainerStyle={_styles.content}
+      />
     </AcademyPublicScaffold>
   );
 }
@@ -254,45 +252,50 @@ export function AcademyTryPage() {
 const _chip = academyComponentStyles.chip;
 
 const _styles = StyleSheet.create({
-  content: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 24 },
-  muted: { color: MUTED },
-  chipRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 16 },
+  content: {
+    paddingHorizontal: academySpace.xl,
+    paddingTop: academySpace.l,
+    paddingBottom: academySpace.xxl,
+  },
+  muted: { color: academyColors.muted },
+  chipRow: { flexDirection: 'row', flexWrap: 'wrap', gap: academySpace.s, marginTop: academySpace.l },
   chip: {
-    minHeight: 44,
+    minHeight: academyMinTouch,
+    minWidth: academyMinTouch,
     justifyContent: 'center',
     borderColor: _chip.borderColor,
     borderWidth: _chip.borderWidth,
     borderRadius: _chip.borderRadius,
-    paddingHorizontal: _chip.paddingHorizontal + 6,
-    paddingVertical: 6,
+    paddingHorizontal: academySpace.m,
+    paddingVertical: academySpace.xs,
   },
   chipLabel: { ..._chip.label, lineHeight: academyLineHeight(_chip.label.fontSize, 1.45) },
-  list: { marginTop: 20 },
-  centred: { color: MUTED, textAlign: 'center', paddingVertical: 24 },
-  spinner: { paddingVertical: 32 },
-  listHeading: { marginBottom: 8 },
+  list: { marginTop: academySpace.xl },
+  centred: { color: academyColors.muted, textAlign: 'center', paddingVertical: academySpace.xxl },
+  spinner: { paddingVertical: academySpace.xxxl },
+  listHeading: { marginBottom: academySpace.s },
   chapterRow: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 64,
-    paddingVertical: 10,
-    gap: 10,
-    borderBottomWidth: 1,
-    borderBottomColor: SAND_LINE,
+    paddingVertical: academySpace.m,
+    gap: academySpace.m,
+    borderBottomWidth: academyComponentStyles.divider.thickness,
+    borderBottomColor: academyColors.line,
   },
   chapterText: { flex: 1 },
   chapterCaption: {
     ...academyBodyFont(true),
-    color: MUTED,
+    color: academyColors.muted,
     fontSize: 12.5,
     lineHeight: academyLineHeight(12.5, 1.45),
   },
   chapterTitle: {
     ...academyBodyFont(true),
-    color: '#1C2233',
+    color: academyColors.ink,
     fontSize: 16,
     lineHeight: academyLineHeight(16, 1.45),
   },
-  freeMark: { ...academyBodyFont(true), color: '#2F6B4F' },
-  signup: { marginTop: 20 },
+  freeMark: { ...academyBodyFont(true), color: academyColors.success },
+  signup: { marginTop: academySpace.xl },
 });

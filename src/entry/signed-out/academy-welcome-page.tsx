@@ -5,13 +5,9 @@ import { AcademyText, academyLineHeight } from '@/frame/kit/academy-text';
 import type { AcademyIcon } from '@/frame/kit/icons';
 import { AcademyAppRoutes } from '@/frame/router/academy-routes';
 import { AcademyNavigation } from '@/frame/router/navigation';
-import { academyBodyFont } from '@/frame/theme/academy-theme';
+import { academyBodyFont, academyColors, academySpace } from '@/frame/theme/academy-theme';
 import { AcademyPublicScaffold } from '@/entry/signed-out/academy-public-scaffold';
 import { academyLegalTitle, academyWelcomeLegalSlugs } from '@/entry/signed-out/academy-public-texts';
-
-const NAVY = '#17408B';
-const MUTED = '#5A5F73';
-const SAND_LINE = '#D9D2BF';
 
 interface _OfferProps {
   readonly icon: AcademyIcon;
@@ -31,7 +27,7 @@ function _Offer({ icon: Icon, title, subtitle, link, onTap, testID }: _OfferProp
       onPress={onTap}
       style={_styles.offer}
     >
-      <Icon size={30} color={NAVY} weight="regular" />
+      <Icon size={30} color={academyColors.navy} weight="regular" />
       <View style={_styles.offerText}>
         <Text style={AcademyText.h3}>{title}</Text>
         <Text style={AcademyText.small}>{subtitle}</Text>
@@ -103,37 +99,46 @@ export function AcademyWelcomePage() {
 }
 
 const _styles = StyleSheet.create({
-  content: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 24 },
-  muted: { color: MUTED },
-  offers: { marginTop: 20 },
+  content: {
+    paddingHorizontal: academySpace.xl,
+    paddingTop: academySpace.l,
+    paddingBottom: academySpace.xxl,
+  },
+  muted: { color: academyColors.muted },
+  offers: { marginTop: academySpace.xl },
   offer: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 72,
-    paddingVertical: 12,
+    paddingVertical: academySpace.m,
     gap: 14,
     borderTopWidth: 1,
-    borderTopColor: SAND_LINE,
+    borderTopColor: academyColors.line,
   },
   offerText: { flex: 1 },
-  offerLink: { color: NAVY, fontSize: 14.5, lineHeight: academyLineHeight(14.5, 1.45), marginTop: 2 },
-  heading: { marginTop: 28, marginBottom: 8 },
+  offerLink: {
+    color: academyColors.navy,
+    fontSize: 14.5,
+    lineHeight: academyLineHeight(14.5, 1.45),
+    marginTop: academySpace.xxs,
+  },
+  heading: { marginTop: 28, marginBottom: academySpace.s },
   step: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 12,
+    paddingVertical: academySpace.m,
     borderTopWidth: 1,
-    borderTopColor: SAND_LINE,
+    borderTopColor: academyColors.line,
   },
-  lastStep: { borderBottomWidth: 1, borderBottomColor: SAND_LINE },
-  stepNumber: { color: '#C8372D', width: 30 },
+  lastStep: { borderBottomWidth: 1, borderBottomColor: academyColors.line },
+  stepNumber: { color: academyColors.rule, width: 30 },
   stepText: { flex: 1 },
-  schoolNote: { marginTop: 20 },
-  legalRow: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 16, columnGap: 4 },
-  legalLink: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 8 },
+  schoolNote: { marginTop: academySpace.xl },
+  legalRow: { flexDirection: 'row', flexWrap: 'wrap', marginTop: academySpace.l, columnGap: academySpace.xs },
+  legalLink: { minHeight: 44, justifyContent: 'center', paddingHorizontal: academySpace.s },
   legalText: {
     ...academyBodyFont(false),
-    color: NAVY,
+    color: academyColors.navy,
     fontSize: 13,
     lineHeight: academyLineHeight(13, 1.45),
   },

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { AcademyFocusTarget } from '@/entry/kit/academy-code-field';
 import { AcademyEntryScaffold } from '@/entry/kit/academy-entry-scaffold';
@@ -15,13 +14,12 @@ import { academyLogout } from '@/entry/start/academy-start-page';
 import { AcademyBigButton, AcademyButtonKind } from '@/frame/kit/academy-big-button';
 import { AcademyFailure } from '@/frame/kit/academy-failure';
 import { AcademyHeadline } from '@/frame/kit/academy-headline';
+import { AcademyTextInput } from '@/frame/kit/academy-text-input';
 import { AcademyNavigation } from '@/frame/router/navigation';
 import { useAuthNotifier } from '@/frame/session/auth-scope';
+import { academyColors, academySpace } from '@/frame/theme/academy-theme';
 import { FamilyAuthApi } from '@/services/family-auth-api';
 import type { FamilyAccount } from '@/services/family-records';
-
-const PAPER = '#F6F1E4';
-const NAVY = '#17408B';
 
 const _nameField = academyField('Prénom');
 
@@ -94,7 +92,7 @@ export function AcademyCreatePinPage() {
             <ActivityIndicator
               testID="academy-create-pin-spinner"
               size="large"
-              color={NAVY}
+              color={academyColors.navy}
               accessibilityLabel="Chargement"
             />
           ) : (
@@ -119,7 +117,7 @@ export function AcademyCreatePinPage() {
           />
           {account.needsName ? (
             <View style={_styles.name}>
-              <TextInput
+              <AcademyTextInput
                 {..._nameField}
                 testID="academy-create-pin-name"
                 accessibilityLabel="Prénom"
@@ -168,7 +166,7 @@ export function AcademyCreatePinPage() {
 }
 
 const _styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAPER },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  page: { flex: 1, backgroundColor: academyColors.sand },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: academySpace.xxl },
   name: { marginBottom: 22 },
 });

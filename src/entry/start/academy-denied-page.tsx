@@ -6,8 +6,7 @@ import { academyLogout } from '@/entry/start/academy-start-page';
 import { AcademyBigButton, AcademyButtonKind } from '@/frame/kit/academy-big-button';
 import { AcademyHeadline } from '@/frame/kit/academy-headline';
 import { useAuthNotifier } from '@/frame/session/auth-scope';
-
-const NAVY = '#17408B';
+import { academyColors, academySpace } from '@/frame/theme/academy-theme';
 
 /** For a signed-in account that may not use the learning app, such as a school staff account. */
 export function AcademyDeniedPage() {
@@ -18,7 +17,7 @@ export function AcademyDeniedPage() {
       body={
         <View style={_styles.body}>
           <View style={_styles.icon} importantForAccessibility="no-hide-descendants">
-            <ProhibitIcon size={72} color={NAVY} weight="regular" />
+            <ProhibitIcon size={72} color={academyColors.navy} weight="regular" />
           </View>
           <AcademyHeadline
             title="Ce compte n’ouvre pas Savi’Academy"
@@ -41,5 +40,5 @@ export function AcademyDeniedPage() {
 
 const _styles = StyleSheet.create({
   body: { paddingTop: 48 },
-  icon: { marginBottom: 24 },
+  icon: { marginBottom: academySpace.xxl },
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AcademyStartPage } from '@/entry/start/academy-start-page';
+import { AcademyFailure, type AcademyFailureProps } from '@/frame/kit/academy-failure';
 import { AcademyNavigation } from '@/frame/router/navigation';
 import { AuthSessionNotifier } from '@/frame/session/auth-session-notifier';
 import { answer, installFakes, type FakeAnswer, type Fakes } from '@/platform/fakes';
@@ -206,7 +207,12 @@ describe('failures', () => {
       "Votre compte n'a pas pu être lu (500).",
     ],
     ['no answer shows the connection sentence', new Error('offline'), UNREACHABLE],
-    ['an unreadable answer shows the connection sentence', answer(200, '[1]'), UNREACHABLE],
+    // Pins the fault: a malformed answer was blamed on the user's connection.
+    [
+      'an unreadable answer is the service’s fault',
+      answer(200, '[1]'),
+      'Le service a envoyé une réponse illisible. Réessaie dans un instant.',
+    ],
   ])('%s', async (_name, failure, message) => {
     await signedInWith([PRACTICE, FAMILY]);
     fakes.transport.on('GET', ACCOUNT, failure);
@@ -242,6 +248,25 @@ describe('failures', () => {
     fakes.transport.on('GET', PROFILE, answer(200, { needsSetup: true }));
     await act(async () => release(answer(200, { hasPin: true })));
     await waitFor(() => expect(go).toHaveBeenCalledWith('/a/profile?first=1'));
+  });
+
+  test('two taps on "Réessayer" in one frame start one dispatch', async () => {
+    await signedInWith([PRACTICE, FAMILY]);
+    const { later, release } = held();
+    fakes.transport.on('GET', ACCOUNT, new Error('offline'), later);
+    renderPage();
+    await screen.findByText('Réessayer');
+    // Both taps before the page repaints without the button, as a fast double tap on a phone.
+    const { onRetry } = screen.UNSAFE_getByType(AcademyFailure).props as AcademyFailureProps;
+    act(() => {
+      onRetry();
+      onRetry();
+    });
+    await waitFor(() => expect(fakes.transport.callsTo('GET', ACCOUNT)).toHaveLength(2));
+    await act(async () => release(answer(200, { hasPin: true })));
+    await waitFor(() => expect(go).toHaveBeenCalledWith('/a/home'));
+    expect(fakes.transport.callsTo('GET', ACCOUNT)).toHaveLength(2);
+    expect(go).toHaveBeenCalledTimes(1);
   });
 
   test('"Se déconnecter" logs out through the notifier', async () => {

@@ -1,25 +1,27 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { debugLog } from '@/base/debug-log';
 import { AcademyApi } from '@/academy-api/academy-api';
-import { academyFailureSentence } from '@/entry/login/entry-page';
 import { AcademyBigButton, AcademyButtonKind } from '@/frame/kit/academy-big-button';
 import { AcademyFailure } from '@/frame/kit/academy-failure';
+import type { AcademyFailureWording } from '@/frame/load/academy-failure-sentences';
+import { useAcademyLoad } from '@/frame/load/use-academy-load';
 import { AcademyNavigation } from '@/frame/router/navigation';
 import { academyIsPersonalAccount, academyStartRoute } from '@/frame/router/academy-start-route';
 import { useAuthNotifier } from '@/frame/session/auth-scope';
 import type { AuthSessionNotifier } from '@/frame/session/auth-session-notifier';
+import { academyColors, academySpace } from '@/frame/theme/academy-theme';
 import { parseJwtCapabilityClaims } from '@/services/capability-claims';
 import { FamilyAuthApi } from '@/services/family-auth-api';
+import { DeroDudiError } from '@/services/family-records';
 import { AuthTokenStorage } from '@/services/session-manager';
 
 const PRACTICE = 'derodudi.practice.access';
 const FAMILY = 'derodudi.family.access';
 const AUTONOMOUS = 'learner.autonomous.access';
 
-const PAPER = '#F6F1E4';
-const NAVY = '#17408B';
+const _WORDING: AcademyFailureWording = { register: 'tu', shows: [DeroDudiError] };
 
 /** Leaves the session; the router then returns to the welcome page. */
 export function academyLogout(notifier: AuthSessionNotifier): void {
@@ -46,60 +48,33 @@ async function _homeOrProfile(caps: ReadonlySet<string>): Promise<string> {
   }
 }
 
+/** The first location the account may see; read afresh on every run, the token included. */
+async function _dispatch(): Promise<string> {
+  const caps = await _caps();
+  let hasPin: boolean | undefined;
+  if (caps.has(PRACTICE) && academyIsPersonalAccount(caps)) {
+    hasPin = (await new FamilyAuthApi().account()).hasPin;
+  }
+  const location = academyStartRoute(caps, hasPin);
+  return location === '/a/home' ? _homeOrProfile(caps) : location;
+}
+
 /** Where every sign-in ends: sends the account on to the first page it may see. */
 export function AcademyStartPage() {
   const notifier = useAuthNotifier();
-  const [error, setError] = useState<string | undefined>(undefined);
-  const mounted = useRef(true);
-  const running = useRef(false);
-  const api = useRef<FamilyAuthApi | undefined>(undefined);
-
-  const dispatch = useCallback(async () => {
-    if (running.current) return;
-    running.current = true;
-    setError(undefined);
-    try {
-      let location: string;
-      try {
-        const caps = await _caps();
-        let hasPin: boolean | undefined;
-        if (caps.has(PRACTICE) && academyIsPersonalAccount(caps)) {
-          api.current ??= new FamilyAuthApi();
-          hasPin = (await api.current.account()).hasPin;
-        }
-        location = academyStartRoute(caps, hasPin);
-        if (location === '/a/home') location = await _homeOrProfile(caps);
-      } catch (e) {
-        if (mounted.current) setError(academyFailureSentence(e));
-        return;
-      }
-      if (mounted.current) AcademyNavigation.go(location);
-    } finally {
-      running.current = false;
-    }
-  }, []);
+  // The retry does nothing while a dispatch runs: one run at a time.
+  const { state, retry } = useAcademyLoad(_dispatch, { wording: _WORDING });
 
   useEffect(() => {
-    mounted.current = true;
-    void dispatch();
-    return () => {
-      mounted.current = false;
-    };
-  }, [dispatch]);
+    if (state.kind === 'content') AcademyNavigation.go(state.content);
+  }, [state]);
 
   return (
     <SafeAreaView style={_styles.page}>
       <View style={_styles.centre}>
-        {error === undefined ? (
-          <ActivityIndicator
-            testID="academy-start-spinner"
-            size="large"
-            color={NAVY}
-            accessibilityLabel="Chargement"
-          />
-        ) : (
+        {state.kind === 'failed' ? (
           <View style={_styles.failure}>
-            <AcademyFailure testID="academy-start-failure" message={error} onRetry={() => void dispatch()} />
+            <AcademyFailure testID="academy-start-failure" message={state.failure.sentence} onRetry={retry} />
             <AcademyBigButton
               testID="academy-start-logout"
               kind={AcademyButtonKind.text}
@@ -107,6 +82,14 @@ export function AcademyStartPage() {
               onPressed={() => academyLogout(notifier)}
             />
           </View>
+        ) : (
+          // Also once the way is found: the page stays until the router has left it.
+          <ActivityIndicator
+            testID="academy-start-spinner"
+            size="large"
+            color={academyColors.navy}
+            accessibilityLabel="Chargement"
+          />
         )}
       </View>
     </SafeAreaView>
@@ -114,7 +97,7 @@ export function AcademyStartPage() {
 }
 
 const _styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAPER },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  page: { flex: 1, backgroundColor: academyColors.sand },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: academySpace.xxl },
   failure: { alignSelf: 'stretch', alignItems: 'center' },
 });

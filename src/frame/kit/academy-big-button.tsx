@@ -4,16 +4,13 @@ import { TouchableRipple } from 'react-native-paper';
 import Svg, { Circle } from 'react-native-svg';
 import type { AcademyIcon } from '@/frame/kit/icons';
 import { academyLineHeight } from '@/frame/kit/academy-text';
-import { academyBodyFont } from '@/frame/theme/academy-theme';
+import { academyBodyFont, academyColors, academyMinTouch, academySpace } from '@/frame/theme/academy-theme';
 
 export enum AcademyButtonKind {
   primary = 'primary',
   outline = 'outline',
   text = 'text',
 }
-
-const NAVY = '#17408B';
-const CREAM = '#FBF8EF';
 
 const SPINNER_SIZE = 24;
 const SPINNER_STROKE = 2.5;
@@ -63,21 +60,30 @@ interface _Look {
 
 const _looks: Record<AcademyButtonKind, _Look> = {
   [AcademyButtonKind.primary]: {
-    content: CREAM,
-    ripple: 'rgba(251, 248, 239, 0.24)',
-    frame: { backgroundColor: NAVY, minHeight: 58, elevation: 0 },
+    content: academyColors.paper,
+    ripple: academyColors.paperRipple,
+    frame: { backgroundColor: academyColors.navy, minHeight: 58, elevation: 0 },
     labelSize: 17,
   },
   [AcademyButtonKind.outline]: {
-    content: NAVY,
-    ripple: 'rgba(23, 64, 139, 0.12)',
-    frame: { backgroundColor: CREAM, borderColor: '#C3CFE6', borderWidth: 2, minHeight: 58 },
+    content: academyColors.navy,
+    ripple: academyColors.navyRipple,
+    frame: {
+      backgroundColor: academyColors.paper,
+      borderColor: academyColors.navyLine,
+      borderWidth: 2,
+      minHeight: 58,
+    },
     labelSize: 17,
   },
   [AcademyButtonKind.text]: {
-    content: NAVY,
-    ripple: 'rgba(23, 64, 139, 0.12)',
-    frame: { backgroundColor: 'transparent', minHeight: 48, paddingHorizontal: 12 },
+    content: academyColors.navy,
+    ripple: academyColors.navyRipple,
+    frame: {
+      backgroundColor: academyColors.transparent,
+      minHeight: academyMinTouch,
+      paddingHorizontal: academySpace.m,
+    },
     labelSize: 16,
   },
 };
@@ -151,8 +157,8 @@ const _styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 4,
-    paddingHorizontal: 24,
-    paddingVertical: 8,
+    paddingHorizontal: academySpace.xxl,
+    paddingVertical: academySpace.s,
     overflow: 'hidden',
   },
   inactive: { opacity: 0.5 },

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { AcademyText } from '@/frame/kit/academy-text';
 import { AcademyIcons } from '@/frame/kit/icons';
-import { academyComponentStyles } from '@/frame/theme/academy-theme';
+import { academyColors, academyComponentStyles, academySpace } from '@/frame/theme/academy-theme';
 
 export interface AcademyFailureProps {
   readonly message: string;
@@ -16,7 +16,7 @@ export function AcademyFailure({ message, onRetry, testID }: AcademyFailureProps
   const outlined = academyComponentStyles.outlinedButton;
   return (
     <View testID={testID} style={_styles.block}>
-      <FailureIcon size={46} color="#5A5F73" weight="regular" />
+      <FailureIcon size={46} color={academyColors.muted} weight="regular" />
       <Text style={_styles.message}>{message}</Text>
       <Button
         mode="outlined"
@@ -38,6 +38,12 @@ export function AcademyFailure({ message, onRetry, testID }: AcademyFailureProps
 }
 
 const _styles = StyleSheet.create({
-  block: { padding: 32, alignItems: 'center' },
-  message: { ...AcademyText.body, color: '#1C2233', textAlign: 'center', marginTop: 12, marginBottom: 14 },
+  block: { padding: academySpace.xxxl, alignItems: 'center' },
+  message: {
+    ...AcademyText.body,
+    color: academyColors.ink,
+    textAlign: 'center',
+    marginTop: academySpace.m,
+    marginBottom: 14,
+  },
 });

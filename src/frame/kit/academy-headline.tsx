@@ -1,13 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { AcademyText } from '@/frame/kit/academy-text';
-import { useAcademyTokens } from '@/frame/theme/academy-theme';
-
-const RULE_RED = '#C8372D';
+import { academyColors, academySpace, useAcademyTokens } from '@/frame/theme/academy-theme';
 
 /** The double margin rule under a page title, in the theme's rule colour. */
 export function MarginRule({ testID }: { readonly testID?: string }) {
   const tokens = useAcademyTokens();
-  return <View testID={testID} style={[_styles.rule, { borderColor: tokens?.ruleColor ?? RULE_RED }]} />;
+  return (
+    <View testID={testID} style={[_styles.rule, { borderColor: tokens?.ruleColor ?? academyColors.rule }]} />
+  );
 }
 
 export interface AcademyHeadlineProps {
@@ -34,13 +34,13 @@ export function AcademyHeadline({ title, subtitle, testID }: AcademyHeadlineProp
 const _styles = StyleSheet.create({
   column: { alignItems: 'flex-start' },
   rule: {
-    marginTop: 8,
-    marginBottom: 16,
+    marginTop: academySpace.s,
+    marginBottom: academySpace.l,
     alignSelf: 'flex-start',
     width: 56,
     height: 5,
     borderTopWidth: 1.5,
     borderBottomWidth: 1.5,
   },
-  subtitle: { color: '#5A5F73' },
+  subtitle: { color: academyColors.muted },
 });

@@ -2,9 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 import { AcademyText, academyLineHeight } from '@/frame/kit/academy-text';
 import type { AcademyIcon } from '@/frame/kit/icons';
-import { academyBodyFont } from '@/frame/theme/academy-theme';
-
-const CREAM = '#FBF8EF';
+import { academyBodyFont, academyColors, academySpace } from '@/frame/theme/academy-theme';
 
 export interface AcademyHeroCardProps {
   readonly eyebrow: string;
@@ -43,7 +41,7 @@ export function AcademyHeroCard({
         onPress={onTap}
         accessibilityRole="button"
         accessibilityLabel={spoken}
-        rippleColor="rgba(251, 248, 239, 0.24)"
+        rippleColor={academyColors.paperRipple}
       >
         <View style={_styles.content}>
           <Text style={_styles.eyebrow}>{eyebrow.toUpperCase()}</Text>
@@ -62,22 +60,28 @@ export function AcademyHeroCard({
 
 const _styles = StyleSheet.create({
   card: { borderRadius: 4, overflow: 'hidden' },
-  content: { paddingLeft: 18, paddingTop: 18, paddingRight: 18, paddingBottom: 16, alignItems: 'flex-start' },
-  eyebrow: { ..._body(12.5, true), color: 'rgba(255, 255, 255, 0.7)', letterSpacing: 0.8 },
+  content: {
+    paddingLeft: 18,
+    paddingTop: 18,
+    paddingRight: 18,
+    paddingBottom: academySpace.l,
+    alignItems: 'flex-start',
+  },
+  eyebrow: { ..._body(12.5, true), color: academyColors.whiteSoft, letterSpacing: 0.8 },
   title: {
     ...AcademyText.h2,
-    color: CREAM,
+    color: academyColors.paper,
     fontSize: 24,
     lineHeight: academyLineHeight(24, 1.2),
     marginTop: 3,
   },
-  line: { ..._body(14.5, true), color: CREAM, marginTop: 4 },
-  note: { ..._body(13.5, false), color: 'rgba(251, 248, 239, 0.85)' },
+  line: { ..._body(14.5, true), color: academyColors.paper, marginTop: academySpace.xs },
+  note: { ..._body(13.5, false), color: academyColors.paperSoft },
   action: {
-    marginTop: 12,
+    marginTop: academySpace.m,
     alignSelf: 'stretch',
     height: 54,
-    backgroundColor: CREAM,
+    backgroundColor: academyColors.paper,
     borderRadius: 4,
     flexDirection: 'row',
     alignItems: 'center',

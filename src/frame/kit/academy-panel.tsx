@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-
-const CREAM = '#FBF8EF';
+import { academyColors, academySpace } from '@/frame/theme/academy-theme';
 
 export interface AcademyPanelProps {
   readonly children?: ReactNode;
@@ -15,7 +14,7 @@ export interface AcademyPanelProps {
 /** A section of a page, stretched to the full width. */
 export function AcademyPanel({ children, tone, topRule = false, testID }: AcademyPanelProps) {
   // The tone picks the kind of panel; it is not painted.
-  const plain = tone.toUpperCase() === CREAM;
+  const plain = tone.toUpperCase() === academyColors.paper;
   return (
     <View
       testID={testID}
@@ -29,6 +28,6 @@ export function AcademyPanel({ children, tone, topRule = false, testID }: Academ
 const _styles = StyleSheet.create({
   panel: { alignSelf: 'stretch', alignItems: 'stretch', paddingTop: 14, paddingRight: 0, paddingBottom: 10 },
   plain: { paddingLeft: 0 },
-  topRule: { borderTopWidth: 1, borderTopColor: '#D9D2BF' },
-  ruled: { paddingLeft: 12, borderLeftWidth: 3, borderLeftColor: '#C8372D' },
+  topRule: { borderTopWidth: 1, borderTopColor: academyColors.line },
+  ruled: { paddingLeft: academySpace.m, borderLeftWidth: 3, borderLeftColor: academyColors.rule },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 import { academyLineHeight } from '@/frame/kit/academy-text';
 import { AcademyIcons } from '@/frame/kit/icons';
-import { academyBodyFont } from '@/frame/theme/academy-theme';
+import { academyBodyFont, academyColors } from '@/frame/theme/academy-theme';
 
 const SIZE = 34;
 const STROKE = 3.5;
@@ -40,21 +40,28 @@ export function AcademyRing({ percent, done = false, testID }: AcademyRingProps)
     const DoneIcon = AcademyIcons.done;
     return (
       <View testID={testID} {...a11y} style={[_styles.box, _styles.done]}>
-        <DoneIcon size={20} color="#FBF8EF" weight="regular" />
+        <DoneIcon size={20} color={academyColors.paper} weight="regular" />
       </View>
     );
   }
   return (
     <View testID={testID} {...a11y} style={_styles.box}>
       <Svg width={SIZE} height={SIZE} style={StyleSheet.absoluteFill}>
-        <Circle cx={SIZE / 2} cy={SIZE / 2} r={RADIUS} fill="none" stroke="#D9D2BF" strokeWidth={STROKE} />
+        <Circle
+          cx={SIZE / 2}
+          cy={SIZE / 2}
+          r={RADIUS}
+          fill="none"
+          stroke={academyColors.line}
+          strokeWidth={STROKE}
+        />
         {fraction > 0 ? (
           <Circle
             cx={SIZE / 2}
             cy={SIZE / 2}
             r={RADIUS}
             fill="none"
-            stroke="#17408B"
+            stroke={academyColors.navy}
             strokeWidth={STROKE}
             strokeDasharray={`${CIRCUMFERENCE * fraction} ${CIRCUMFERENCE}`}
             // The arc starts at the top and runs clockwise.
@@ -69,10 +76,10 @@ export function AcademyRing({ percent, done = false, testID }: AcademyRingProps)
 
 const _styles = StyleSheet.create({
   box: { width: SIZE, height: SIZE, alignItems: 'center', justifyContent: 'center' },
-  done: { borderRadius: SIZE / 2, backgroundColor: '#2F6B4F' },
+  done: { borderRadius: SIZE / 2, backgroundColor: academyColors.success },
   number: {
     ...academyBodyFont(true),
-    color: '#1C2233',
+    color: academyColors.ink,
     fontSize: 10.5,
     lineHeight: academyLineHeight(10.5, 1.45),
   },

@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { academyColors } from '@/frame/theme/academy-theme';
 
 export interface AcademyStepsProps {
   /** From 1; 0 shows no step reached. */
@@ -22,6 +23,6 @@ export function AcademySteps({ current, total, testID }: AcademyStepsProps) {
 const _styles = StyleSheet.create({
   bar: { flexDirection: 'row', gap: 6 },
   segment: { flex: 1, height: 6, borderRadius: 4 },
-  reached: { backgroundColor: '#17408B' },
-  ahead: { backgroundColor: '#D9D2BF' },
+  reached: { backgroundColor: academyColors.navy },
+  ahead: { backgroundColor: academyColors.line },
 });

@@ -1,9 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
-import { AcademyFontFamily, academyBodyFont } from '@/frame/theme/academy-theme';
+import { AcademyFontFamily, academyBodyFont, academyColors } from '@/frame/theme/academy-theme';
 
-const INK = '#1C2233';
-const MUTED = '#5A5F73';
 const SERIF_LINE_HEIGHT = 1.2;
 const BODY_LINE_HEIGHT = 1.45;
 
@@ -16,7 +14,7 @@ export function academyLineHeight(size: number, factor: number): number {
 
 function _serif(size: number): TextStyle {
   return {
-    color: INK,
+    color: academyColors.ink,
     fontFamily: AcademyFontFamily.heading,
     fontSize: size,
     lineHeight: academyLineHeight(size, SERIF_LINE_HEIGHT),
@@ -25,7 +23,7 @@ function _serif(size: number): TextStyle {
 
 function _body(size: number, extra: TextStyle = {}, bold = false): TextStyle {
   return {
-    color: INK,
+    color: academyColors.ink,
     ...academyBodyFont(bold),
     fontSize: size,
     lineHeight: academyLineHeight(size, BODY_LINE_HEIGHT),
@@ -39,7 +37,7 @@ const _makers: Record<_StyleName, () => TextStyle> = {
   h3: () => _serif(18),
   price: () => _serif(19),
   body: () => _body(15.5),
-  small: () => _body(13.5, { color: MUTED }),
+  small: () => _body(13.5, { color: academyColors.muted }),
   strong: () => _body(16, {}, true),
 };
 

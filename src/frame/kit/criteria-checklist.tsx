@@ -1,14 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { academyLineHeight } from '@/frame/kit/academy-text';
 import { AcademyIcons } from '@/frame/kit/icons';
-import { academyBodyFont } from '@/frame/theme/academy-theme';
+import { academyBodyFont, academyColors, academySpace } from '@/frame/theme/academy-theme';
 import {
   passwordChecklistRows,
   type ActivationPasswordRules,
   type CriterionRow,
 } from '@/services/password-rules';
-
-const GREEN = '#15803D';
 
 export interface CriteriaChecklistProps {
   readonly rows: readonly CriterionRow[];
@@ -33,9 +31,9 @@ export function CriteriaChecklist({ rows, fontSize }: CriteriaChecklistProps) {
           style={_styles.line}
         >
           {row.met ? (
-            <MetIcon size={fontSize + 5} color={GREEN} weight="fill" />
+            <MetIcon size={fontSize + 5} color={academyColors.criterionMet} weight="fill" />
           ) : (
-            <UnmetIcon size={fontSize + 5} color="#B9B2CC" weight="regular" />
+            <UnmetIcon size={fontSize + 5} color={academyColors.criterionUnmet} weight="regular" />
           )}
           <Text
             style={[
@@ -46,7 +44,7 @@ export function CriteriaChecklist({ rows, fontSize }: CriteriaChecklistProps) {
           >
             {row.label}
           </Text>
-          {row.met ? <Tick size={fontSize + 1} color={GREEN} weight="bold" /> : null}
+          {row.met ? <Tick size={fontSize + 1} color={academyColors.criterionMet} weight="bold" /> : null}
         </View>
       ))}
     </View>
@@ -67,7 +65,7 @@ export function PasswordCriteriaChecklist({ rules, password, confirmation }: Pas
 const _styles = StyleSheet.create({
   column: { alignItems: 'stretch' },
   line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 3 },
-  label: { flex: 1, marginLeft: 8 },
-  metLabel: { ...academyBodyFont(true), color: '#1F2937' },
-  unmetLabel: { ...academyBodyFont(false), fontWeight: '500', color: '#6B7280' },
+  label: { flex: 1, marginLeft: academySpace.s },
+  metLabel: { ...academyBodyFont(true), color: academyColors.criterionMetText },
+  unmetLabel: { ...academyBodyFont(false), fontWeight: '500', color: academyColors.criterionUnmetText },
 });

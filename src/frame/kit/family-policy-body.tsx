@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { academyLineHeight } from '@/frame/kit/academy-text';
-import { academyBodyFont } from '@/frame/theme/academy-theme';
+import { academyBodyFont, academyColors, academySpace } from '@/frame/theme/academy-theme';
 
 /** One line of a policy text, as it is drawn. */
 export type PolicyBlock =
@@ -60,7 +60,7 @@ const BODY_SIZE = 15;
 function _bodyStyle(size: number = BODY_SIZE): TextStyle {
   return {
     ...academyBodyFont(false),
-    color: '#1F1A17',
+    color: academyColors.policyInk,
     fontSize: size,
     lineHeight: academyLineHeight(size, 1.45),
   };
@@ -86,7 +86,8 @@ function _Rich({ text, style }: { text: string; style: TextStyle }) {
   );
 }
 
-function _Block({ block }: { block: PolicyBlock }) {
+/** One line of a policy text, drawn alone: for a virtualised list of `policyBlocks`. */
+export function FamilyPolicyBlock({ block }: { block: PolicyBlock }) {
   switch (block.kind) {
     case 'gap':
       return <View style={_styles.gap} />;
@@ -127,17 +128,17 @@ export function FamilyPolicyBody({ text, testID }: FamilyPolicyBodyProps) {
   return (
     <View testID={testID} style={_styles.column}>
       {policyBlocks(text).map((block, i) => (
-        <_Block key={i} block={block} />
+        <FamilyPolicyBlock key={i} block={block} />
       ))}
     </View>
   );
 }
 
-const _heavy: TextStyle = { ..._bold, color: '#1C2233' };
+const _heavy: TextStyle = { ..._bold, color: academyColors.ink };
 
 const _styles = StyleSheet.create({
   column: { alignSelf: 'stretch', alignItems: 'stretch' },
-  gap: { height: 8 },
+  gap: { height: academySpace.s },
   heading: {
     ..._heavy,
     fontSize: 21,
@@ -149,17 +150,22 @@ const _styles = StyleSheet.create({
     fontSize: 17,
     lineHeight: academyLineHeight(17, 1.45),
     marginTop: 10,
-    marginBottom: 4,
+    marginBottom: academySpace.xs,
   },
   body: _bodyStyle(),
   tableRow: { ..._bodyStyle(14), marginBottom: 6 },
-  bullet: { flexDirection: 'row', alignItems: 'flex-start', paddingLeft: 4, marginBottom: 4 },
+  bullet: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingLeft: academySpace.xs,
+    marginBottom: academySpace.xs,
+  },
   bulletText: { flex: 1 },
   note: {
     padding: 10,
-    backgroundColor: '#FFF7E0',
+    backgroundColor: academyColors.policyNote,
     borderRadius: 10,
-    marginVertical: 4,
+    marginVertical: academySpace.xs,
   },
   noteText: _bodyStyle(13.5),
 });

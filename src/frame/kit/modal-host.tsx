@@ -4,6 +4,7 @@ import { Dialog, Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { createObservable } from '@/base/observable';
 import { useObservable } from '@/base/use-observable';
+import { academyColors } from '@/frame/theme/academy-theme';
 
 /** How a modal shows: a bottom sheet on the paper background, or a centred dialog. */
 export type ModalPresentation = 'sheet' | 'dialog';
@@ -120,7 +121,7 @@ const _styles = StyleSheet.create({
   // A tall sheet stops below the top of the screen; its content scrolls inside.
   sheet: {
     maxHeight: '90%',
-    backgroundColor: '#FBF8EF',
+    backgroundColor: academyColors.paper,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
     justifyContent: 'flex-start',

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Menu, Tooltip, TouchableRipple } from 'react-native-paper';
 import { AppLocalizationsFr } from '@/frame/l10n/app-localizations';
 import { useAppLocalizations, useLocaleSetter } from '@/frame/l10n/locale-scope';
+import { academyColors, academyMinTouch, academySpace } from '@/frame/theme/academy-theme';
 import type { LanguageCode } from '@/services/language-service';
 
 interface _Row {
@@ -23,8 +24,6 @@ function _rowFor(language: string): _Row {
 }
 
 const _ENTRIES: readonly LanguageCode[] = ['fr', 'en'];
-
-const MENU_COLOR = '#24324E';
 
 function _FlagAndCode({ row }: { row: _Row }) {
   return (
@@ -68,13 +67,13 @@ export function LanguageSwitcher() {
             accessibilityHint={shown.name}
             accessibilityState={{ expanded: open }}
             borderless
-            rippleColor="rgba(255, 255, 255, 0.24)"
+            rippleColor={academyColors.whiteRipple}
             onPress={() => setOpen(true)}
             style={styles.anchor}
           >
             <View style={styles.row}>
               <_FlagAndCode row={shown} />
-              <CaretDownIcon color="#FFFFFF" size={28} weight="fill" />
+              <CaretDownIcon color={academyColors.white} size={28} weight="fill" />
             </View>
           </TouchableRipple>
         </Tooltip>
@@ -89,7 +88,7 @@ export function LanguageSwitcher() {
             accessibilityRole="menuitem"
             accessibilityLabel={row.name}
             accessibilityState={{ selected: language === current }}
-            rippleColor="rgba(255, 255, 255, 0.24)"
+            rippleColor={academyColors.whiteRipple}
             onPress={() => choose(language)}
             style={styles.entry}
           >
@@ -112,12 +111,12 @@ export function AppBarLanguageAction() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  text: { color: '#FFFFFF', fontSize: 15, fontWeight: '500' },
+  text: { color: academyColors.white, fontSize: 15, fontWeight: '500' },
   flag: { fontSize: 20 },
   code: { marginStart: 6, fontSize: 13, fontWeight: 'bold', letterSpacing: 0.6 },
   // Dense and flat: no underline, no inner margin, but still a full-size touch target.
-  anchor: { minHeight: 48, justifyContent: 'center', borderRadius: 10 },
-  menu: { backgroundColor: MENU_COLOR, borderRadius: 10 },
-  entry: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
-  action: { justifyContent: 'center', alignItems: 'center', marginEnd: 4 },
+  anchor: { minHeight: academyMinTouch, justifyContent: 'center', borderRadius: 10 },
+  menu: { backgroundColor: academyColors.darkMenu, borderRadius: 10 },
+  entry: { minHeight: academyMinTouch, justifyContent: 'center', paddingHorizontal: academySpace.l },
+  action: { justifyContent: 'center', alignItems: 'center', marginEnd: academySpace.xs },
 });

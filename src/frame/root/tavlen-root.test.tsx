@@ -119,6 +119,29 @@ describe('TavlenRootView', () => {
     await waitFor(() => expect(deviceCheck).toHaveBeenCalledWith('Ouvrez votre espace Savi’Academy'));
   });
 
+  // The lock loaded "on" at a signed-out start covered the session a sign-in had just opened.
+  test('with the lock on from a signed-out start, a sign-in shows the page and asks no check', async () => {
+    fakes.secureStore.values.set('derodudi_biometric_unlock', '1');
+    const { notifier } = await bootstrapMobileApp();
+    expect(notifier.loggedIn).toBe(false);
+    render(
+      <TavlenRootView notifier={notifier} initialLocale="fr" safeAreaMetrics={testSafeAreaMetrics}>
+        <Text>page</Text>
+      </TavlenRootView>,
+    );
+    fakes.secureStore.values.set('tavlen_access_token', 'a.b.c');
+    try {
+      await act(() => notifier.markLoggedIn());
+      expect(notifier.loggedIn).toBe(true);
+      expect(screen.queryByTestId('biometric-lock')).toBeNull();
+      expect(screen.getByText('page')).toBeTruthy();
+      expect(deviceCheck).not.toHaveBeenCalled();
+      expect(BiometricLock.instance.enabled).toBe(true);
+    } finally {
+      notifier.dispose();
+    }
+  });
+
   test('choosing German through the setter gives French and saves "fr"', async () => {
     const notifier = new AuthSessionNotifier();
     fakes.preferences.values.set('app_locale_language_code', 'en');
@@ -177,4 +200,24 @@ test('TavlenRoot draws nothing until start-up is done, then its pages', async ()
   );
   expect(screen.queryByText('first page')).toBeNull();
   expect(await screen.findByText('first page')).toBeTruthy();
+});
+
+// A failed start-up threw into a production build, which then showed a blank page.
+test('a start-up that fails shows the start-up error view with a plain reason and nothing of the address', async () => {
+  overrideBuildSettings({ apiRoot: 'http://api.example.net/api', isRelease: true });
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  try {
+    render(
+      <TavlenRoot safeAreaMetrics={testSafeAreaMetrics}>
+        <Text>first page</Text>
+      </TavlenRoot>,
+    );
+    const view = await screen.findByTestId('startup-error');
+    expect(view).toHaveTextContent(/Savi’Academy n’a pas pu démarrer/);
+    expect(view).toHaveTextContent(/n’a pas d’adresse sécurisée/);
+    expect(view).not.toHaveTextContent(/api\.example\.net/);
+    expect(screen.queryByText('first page')).toBeNull();
+  } finally {
+    log.mockRestore();
+  }
 });

@@ -1,7 +1,7 @@
 import { useFonts } from 'expo-font';
 import { SplashScreen } from 'expo-router';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
@@ -11,8 +11,11 @@ import { localeCodeFor } from '@/frame/l10n/app-localizations';
 import { LocaleScope } from '@/frame/l10n/locale-scope';
 import { BiometricGate } from '@/frame/lock/biometric-gate';
 import { bootstrapOnce, type BootstrapResult } from '@/frame/root/bootstrap';
+import { logStartupFailure, StartupErrorView } from '@/frame/root/startup-error-view';
+import { listenForWebActivity } from '@/frame/root/web-activity-events';
 import { AuthScope } from '@/frame/session/auth-scope';
 import type { AuthSessionNotifier } from '@/frame/session/auth-session-notifier';
+import { listenForUserActivity, reportUserActivity } from '@/frame/session/user-activity';
 import { academyFonts, academyThemeV2 } from '@/frame/theme/academy-theme';
 import { TavlenAuthorizedHttp } from '@/services/authorized-http';
 import { LanguageService } from '@/services/language-service';
@@ -43,6 +46,14 @@ export function TavlenRootView({
       TavlenAuthorizedHttp.onSessionExpired = undefined;
     };
   }, [notifier]);
+
+  // The kit's fields and scroll views report what the touch capture below misses: typing, scrolling.
+  useEffect(() => listenForUserActivity(() => notifier.recordActivity()), [notifier]);
+  // On the web keys and scrolling reach no responder; react-native-web draws into a document.
+  useEffect(
+    () => (Platform.OS === 'web' ? listenForWebActivity(document, reportUserActivity) : undefined),
+    [],
+  );
 
   const setLocale = useCallback(async (languageTag: string) => {
     const code = localeCodeFor(languageTag);
@@ -87,7 +98,8 @@ export function TavlenRoot({
   safeAreaMetrics,
 }: Pick<RootViewProps, 'children' | 'safeAreaMetrics'>) {
   const [boot, setBoot] = useState<BootstrapResult>();
-  const [failure, setFailure] = useState<unknown>();
+  // Boxed: a start-up may fail with undefined itself.
+  const [failure, setFailure] = useState<{ readonly error: unknown }>();
   const [fontsLoaded, fontError] = useFonts(academyFonts);
   const fontsDone = fontsLoaded || fontError !== null;
 
@@ -95,20 +107,33 @@ export function TavlenRoot({
     let mounted = true;
     bootstrapOnce().then(
       (result) => mounted && setBoot(result),
-      (error: unknown) => mounted && setFailure(error),
+      (error: unknown) => {
+        logStartupFailure(error);
+        if (mounted) setFailure({ error });
+      },
     );
     return () => {
       mounted = false;
     };
   }, []);
 
+  const ready = (boot !== undefined || failure !== undefined) && fontsDone;
   useEffect(() => {
-    if (boot && fontsDone) void SplashScreen.hideAsync().catch(() => undefined);
-  }, [boot, fontsDone]);
+    if (ready) void SplashScreen.hideAsync().catch(() => undefined);
+  }, [ready]);
 
-  // A failed start-up step stops the start-up: the router's error screen shows it.
-  if (failure !== undefined) throw failure;
-  if (!boot || !fontsDone) return null;
+  if (!ready) return null;
+  // A failed start-up step stops the start-up; a production build would otherwise show a blank page.
+  if (failure !== undefined) {
+    return (
+      <SafeAreaProvider
+        initialMetrics={safeAreaMetrics === undefined ? initialWindowMetrics : safeAreaMetrics}
+      >
+        <StartupErrorView error={failure.error} />
+      </SafeAreaProvider>
+    );
+  }
+  if (!boot) return null;
   return (
     <TavlenRootView notifier={boot.notifier} initialLocale={boot.locale} safeAreaMetrics={safeAreaMetrics}>
       {children}

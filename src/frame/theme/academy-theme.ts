@@ -47,16 +47,86 @@ export interface AcademyTokens {
   readonly ruleColor: string;
 }
 
-export const AcademyTokens: AcademyTokens = Object.freeze({ ruleColor: '#C8372D' });
+/** The app's colours (#RRGGBB, rgba when see-through): views take every colour from here, never a literal. */
+export const academyColors = Object.freeze({
+  /** Body text and headings. */
+  ink: '#1C2233',
+  /** Raised surfaces: cards, sheets, fields, the tab bar. */
+  paper: '#FBF8EF',
+  /** Behind every screen. */
+  sand: '#F6F1E4',
+  /** The accent: actions, links, selection. */
+  navy: '#17408B',
+  /** Soft accent fill (selected rows, badges). */
+  mist: '#E4E9F3',
+  /** Errors. */
+  error: '#A8281F',
+  /** Hairlines, dividers, field outlines at rest. */
+  line: '#D9D2BF',
+  /** Secondary text. */
+  muted: '#5A5F73',
+  /** The margin rule under page titles. */
+  rule: '#C8372D',
+  /** Success, "free", mastered. */
+  success: '#2F6B4F',
+  /** Warnings text and their soft fill. */
+  warning: '#8A5A00',
+  warningSoft: '#F5E9CC',
+  /** A disabled primary action's fill. */
+  disabled: '#C3CFE6',
+  /** A disabled chip's fill. */
+  chipDisabled: '#ECE6D6',
+  white: '#FFFFFF',
+  black: '#000000',
+  transparent: 'transparent',
+  /** The outline of an outlined big button: the value of `disabled`, in another role. */
+  navyLine: '#C3CFE6',
+  /** A met criterion of a checklist: its icons, then its label. */
+  criterionMet: '#15803D',
+  criterionMetText: '#1F2937',
+  /** An unmet criterion: its empty circle, then its label. */
+  criterionUnmet: '#B9B2CC',
+  criterionUnmetText: '#6B7280',
+  /** Body text of the legal and privacy texts (warmer than `ink`). */
+  policyInk: '#1F1A17',
+  /** Fill of a note in those texts. */
+  policyNote: '#FFF7E0',
+  /** The language menu under the dark top bars. */
+  darkMenu: '#24324E',
+  /** Ripples: paper or white over dark and coloured fills, navy over light ones. */
+  paperRipple: 'rgba(251, 248, 239, 0.24)',
+  whiteRipple: 'rgba(255, 255, 255, 0.24)',
+  navyRipple: 'rgba(23, 64, 139, 0.12)',
+  /** Secondary text over dark and coloured fills. */
+  paperSoft: 'rgba(251, 248, 239, 0.85)',
+  whiteSoft: 'rgba(255, 255, 255, 0.7)',
+});
 
-const INK = '#1C2233';
-const PAPER = '#FBF8EF';
-const SAND = '#F6F1E4';
-const BLUE = '#17408B';
-const MIST = '#E4E9F3';
-const RED = '#A8281F';
-const LINE = '#D9D2BF';
-const MUTED = '#5A5F73';
+/** Spacing steps in points, for paddings, margins and gaps. */
+export const academySpace = Object.freeze({
+  xxs: 2,
+  xs: 4,
+  s: 8,
+  m: 12,
+  l: 16,
+  xl: 20,
+  xxl: 24,
+  xxxl: 32,
+});
+
+/** The least width and height of anything that takes a touch. */
+export const academyMinTouch = 48;
+
+export const AcademyTokens: AcademyTokens = Object.freeze({ ruleColor: academyColors.rule });
+
+const INK = academyColors.ink;
+const PAPER = academyColors.paper;
+const SAND = academyColors.sand;
+const BLUE = academyColors.navy;
+const MIST = academyColors.mist;
+const RED = academyColors.error;
+const LINE = academyColors.line;
+const MUTED = academyColors.muted;
 
 const HEADING_LINE_HEIGHT = 1.2;
 const BODY_LINE_HEIGHT = 1.45;
@@ -109,8 +179,8 @@ export const academyThemeV2: AcademyTheme = {
     outline: LINE,
     // Paper draws its Divider in outlineVariant.
     outlineVariant: LINE,
-    background: '#FFFFFF',
-    onBackground: '#000000',
+    background: academyColors.white,
+    onBackground: academyColors.black,
     // Paper's Snackbar is drawn in the inverse surface roles.
     inverseSurface: INK,
     inverseOnSurface: PAPER,
@@ -150,20 +220,20 @@ export const academyComponentStyles = {
   divider: { color: LINE, thickness: 1, space: 1 },
   card: { backgroundColor: PAPER, elevation: 0, margin: 0, borderRadius: 4 },
   filledButton: {
-    minWidth: 48,
-    minHeight: 48,
+    minWidth: academyMinTouch,
+    minHeight: academyMinTouch,
     borderRadius: 4,
     label: { ...academyBodyFont(true), fontSize: 16 },
   },
   outlinedButton: {
-    minWidth: 48,
-    minHeight: 48,
+    minWidth: academyMinTouch,
+    minHeight: academyMinTouch,
     borderRadius: 4,
     borderColor: BLUE,
     borderWidth: 1.5,
     textColor: BLUE,
   },
-  textButton: { minWidth: 48, minHeight: 48, borderRadius: 4 },
+  textButton: { minWidth: academyMinTouch, minHeight: academyMinTouch, borderRadius: 4 },
   /** Outlined text fields on a filled background; the label floats when focused or filled. */
   textInput: {
     backgroundColor: PAPER,
@@ -176,14 +246,14 @@ export const academyComponentStyles = {
   },
   chip: {
     backgroundColor: PAPER,
-    disabledBackgroundColor: '#ECE6D6',
+    disabledBackgroundColor: academyColors.chipDisabled,
     selectedBackgroundColor: BLUE,
     showSelectedCheck: false,
     borderColor: BLUE,
     borderWidth: 1.2,
     borderRadius: 4,
-    paddingHorizontal: 8,
-    paddingVertical: 16,
+    paddingHorizontal: academySpace.s,
+    paddingVertical: academySpace.l,
     label: { ...academyBodyFont(true), fontSize: 15, color: BLUE },
     selectedLabelColor: PAPER,
   },
@@ -191,7 +261,7 @@ export const academyComponentStyles = {
     height: 68,
     backgroundColor: PAPER,
     elevation: 0,
-    indicator: { color: 'transparent', borderRadius: 4 },
+    indicator: { color: academyColors.transparent, borderRadius: 4 },
     selectedLabel: { ...academyBodyFont(true), fontSize: 12.5, color: BLUE },
     label: { ...academyBodyFont(false), fontSize: 12.5, color: MUTED },
     iconSize: 26,
