@@ -31,10 +31,18 @@ export interface AcademyLoadTicket {
 
 export type AcademyLoader<T> = (ticket: AcademyLoadTicket) => Promise<T>;
 
-export interface AcademyLoadOptions {
+export interface AcademyLoadOptions<T = unknown> {
   readonly wording: AcademyFailureWording;
-  /** The answer already shown stays while a new load runs, instead of the spinner. */
-  readonly keepContent?: boolean;
+  /**
+   * The answer already shown stays while a new load runs, instead of the spinner; a function decides
+   * from the content shown.
+   */
+  readonly keepContent?: boolean | ((shown: T) => boolean);
+  /**
+   * Asked when an answer arrives, with the options of the render that started the load: false drops
+   * the answer (a home screen's answer for a learner no longer selected).
+   */
+  readonly applies?: () => boolean;
 }
 
 export interface AcademyLoad<T> {
@@ -54,7 +62,7 @@ const _SKIPPED = Object.freeze({ kind: 'skipped' }) as AcademyLoadState<never>;
  */
 export function useAcademyLoad<T>(
   loader: AcademyLoader<T> | undefined,
-  options: AcademyLoadOptions,
+  options: AcademyLoadOptions<T>,
 ): AcademyLoad<T> {
   const [state, setState] = useState<AcademyLoadState<T>>(() =>
     loader === undefined ? _SKIPPED : { kind: 'loading', content: undefined },
@@ -77,10 +85,13 @@ export function useAcademyLoad<T>(
     }
     running.current = true;
     setState((was) => {
-      const content = now.keepContent === true ? was.content : undefined;
+      const keep =
+        was.content !== undefined &&
+        (typeof now.keepContent === 'function' ? now.keepContent(was.content) : now.keepContent === true);
+      const content = keep ? was.content : undefined;
       return was.kind === 'loading' && was.content === content ? was : { kind: 'loading', content };
     });
-    const isCurrent = () => generation.current === mine;
+    const isCurrent = () => generation.current === mine && (now.applies?.() ?? true);
     let answer: Promise<T>;
     try {
       answer = load({ isCurrent });
