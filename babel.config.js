@@ -1,7 +1,48 @@
+// The phosphor weights the app draws. Every icon's drawing file holds all six; the others are removed
+// from the bundle at build time (__tests__/icon-weights.node.test.ts checks that the app draws no other).
+const ICON_WEIGHTS = ['regular', 'fill', 'bold'];
+
+const PHOSPHOR_DRAWINGS = /[\\/]phosphor-react-native[\\/]src[\\/]defs[\\/][^\\/]+\.tsx$/;
+
+// Defined here rather than in a file of its own: Metro's and jest's transform caches follow the
+// contents of this file, not of the plugins it loads.
+function phosphorWeights({ types: t }) {
+  return {
+    name: 'phosphor-weights',
+    visitor: {
+      Program(program, state) {
+        const filename = state.filename ?? '';
+        if (!PHOSPHOR_DRAWINGS.test(filename)) return;
+        const found = new Set();
+        program.traverse({
+          NewExpression(path) {
+            const [entries] = path.node.arguments;
+            if (!t.isIdentifier(path.node.callee, { name: 'Map' }) || !t.isArrayExpression(entries)) return;
+            entries.elements = entries.elements.filter((entry) => {
+              const key = t.isArrayExpression(entry) ? entry.elements[0] : undefined;
+              if (!t.isStringLiteral(key)) {
+                throw path.buildCodeFrameError('phosphor-weights: unexpected entry');
+              }
+              found.add(key.value);
+              return ICON_WEIGHTS.includes(key.value);
+            });
+          },
+        });
+        // A new layout of the library must fail the build, not draw blank icons.
+        const missing = ICON_WEIGHTS.filter((weight) => !found.has(weight));
+        if (missing.length > 0) {
+          throw program.buildCodeFrameError(`phosphor-weights: no ${missing.join(', ')} in ${filename}`);
+        }
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
   api.cache(true);
   return {
     presets: ['babel-preset-expo'],
+    plugins: [phosphorWeights],
     env: {
       // Each `import { X } from 'react-native-paper'` becomes an import of X's own file: through the
       // package index every Paper component (about 150 KiB of minified JS) reached the first page.
@@ -10,3 +51,5 @@ module.exports = function (api) {
     },
   };
 };
+
+module.exports.ICON_WEIGHTS = ICON_WEIGHTS;

@@ -95,6 +95,8 @@ export async function exportWeb(dir: string, apiRoot: string, fingerprint: strin
     ...process.env,
     CI: '1',
     EXPO_OFFLINE: '1',
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
     EXPO_PUBLIC_API_ROOT: apiRoot,
     // Jest sets NODE_ENV=test, and the CLI keeps whatever mode it finds: the bundle must be the
     // production one.

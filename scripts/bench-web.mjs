@@ -47,6 +47,8 @@ function exportWeb(apiRoot) {
     ...process.env,
     CI: '1',
     EXPO_OFFLINE: '1',
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
     NODE_ENV: 'production',
     BABEL_ENV: 'production',
     EXPO_PUBLIC_API_ROOT: apiRoot,

@@ -14,8 +14,17 @@ const targets = [
   },
 ];
 
-// Whatever mode the shell is in, the figures are those of the production bundles.
-const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', NODE_ENV: 'production', BABEL_ENV: 'production' };
+// Whatever mode the shell is in, the figures are those of the production bundles, tree-shaken as
+// the exports are.
+const env = {
+  ...process.env,
+  CI: '1',
+  EXPO_OFFLINE: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  NODE_ENV: 'production',
+  BABEL_ENV: 'production',
+};
 
 function exportBundle({ platform, outputDir }) {
   const started = Date.now();

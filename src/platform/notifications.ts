@@ -7,6 +7,11 @@ export interface NotificationTap {
 export interface Notifications {
   /** The device's IANA time-zone name; undefined or a failure when it cannot be read. */
   deviceTimeZone(): string | undefined;
+  /**
+   * True where the zone is read when first asked instead of at start-up: on the web the first Intl
+   * call costs about 20 ms before the first paint. Absent: read at start-up.
+   */
+  readonly readsZoneWhenAsked?: boolean;
   /** Calls the handler for every notification the user taps; gives the function that stops it. */
   onTap(handler: (tap: NotificationTap) => void): () => void;
   /** The notification whose tap launched the app, if any. */

@@ -6,6 +6,8 @@ import { DeroDudiReminders, resetDeroDudiReminders } from '@/services/dero-dudi-
 /** Notifications of a device: a zone name, taps the test sends, and an optional launch tap. */
 class FakeNotifications implements Notifications {
   zone: string | undefined | Error = 'Europe/Paris';
+  readsZoneWhenAsked: boolean | undefined;
+  zoneReads = 0;
   launch: NotificationTap | undefined | Error = undefined;
   tapFailure: Error | undefined;
   // A list, not a set: the same handler registered twice must show as two.
@@ -14,6 +16,7 @@ class FakeNotifications implements Notifications {
   launchReads = 0;
 
   deviceTimeZone(): string | undefined {
+    this.zoneReads++;
     if (this.zone instanceof Error) throw this.zone;
     return this.zone;
   }
@@ -118,4 +121,41 @@ test('a failure that is not an Error is logged by its text', async () => {
   jest.spyOn(device, 'launchTap').mockRejectedValueOnce('E_UNAVAILABLE');
   await DeroDudiReminders.init();
   expect(log.lines).toEqual(['DeroDudiReminders: notifications indisponibles (E_UNAVAILABLE)']);
+});
+
+test('a device that reads the zone at start-up reads it during init', async () => {
+  // Android's start-up order: the zone is known when init resolves, before anything asks.
+  await DeroDudiReminders.init();
+  expect(device.zoneReads).toBe(1);
+  expect(DeroDudiReminders.localZone).toBe('Europe/Paris');
+  expect(device.zoneReads).toBe(1);
+});
+
+test.each<[string, string | undefined | Error, string]>([
+  ['the device zone', 'America/New_York', 'America/New_York'],
+  ['a zone unknown to the platform', 'Mars/Olympus', 'Africa/Abidjan'],
+  ['a failing zone read', new Error('no calendar'), 'Africa/Abidjan'],
+])('a device that reads the zone when asked: %s, read once on first ask', async (_name, zone, expected) => {
+  device.readsZoneWhenAsked = true;
+  device.zone = zone;
+  await DeroDudiReminders.init();
+  expect(device.zoneReads).toBe(0);
+  expect(DeroDudiReminders.localZone).toBe(expected);
+  expect(DeroDudiReminders.localZone).toBe(expected);
+  expect(device.zoneReads).toBe(1);
+  expect(log.lines).toEqual([]);
+});
+
+test('before init the zone is the fallback, even where it is read when asked', () => {
+  device.readsZoneWhenAsked = true;
+  expect(DeroDudiReminders.localZone).toBe('Africa/Abidjan');
+  expect(device.zoneReads).toBe(0);
+});
+
+test('a reset forgets a zone still waiting to be read', async () => {
+  device.readsZoneWhenAsked = true;
+  await DeroDudiReminders.init();
+  resetDeroDudiReminders();
+  expect(DeroDudiReminders.localZone).toBe('Africa/Abidjan');
+  expect(device.zoneReads).toBe(0);
 });

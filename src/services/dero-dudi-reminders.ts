@@ -7,6 +7,8 @@ const FALLBACK_ZONE = 'Africa/Abidjan';
 const tapped = createObservable<string | undefined>(undefined);
 let done = false;
 let localZone = FALLBACK_ZONE;
+// Set by an init whose adapter reads the zone when first asked; the getter then reads it once.
+let zonePending = false;
 let stopTaps: (() => void) | undefined;
 
 /** A zone the platform's Intl knows; anything else counts as unreadable. */
@@ -35,6 +37,10 @@ export const DeroDudiReminders = {
 
   /** The device's time-zone name, or "Africa/Abidjan" when it cannot be read. */
   get localZone(): string {
+    if (zonePending) {
+      zonePending = false;
+      localZone = _deviceZone();
+    }
     return localZone;
   },
 
@@ -42,7 +48,8 @@ export const DeroDudiReminders = {
   async init(): Promise<void> {
     if (done) return;
     try {
-      localZone = _deviceZone();
+      if (notifications().readsZoneWhenAsked) zonePending = true;
+      else localZone = _deviceZone();
       // A retry after a failed launch check must not leave two tap handlers behind.
       stopTaps?.();
       stopTaps = undefined;
@@ -62,5 +69,6 @@ export function resetDeroDudiReminders(): void {
   stopTaps = undefined;
   done = false;
   localZone = FALLBACK_ZONE;
+  zonePending = false;
   tapped.set(undefined);
 }
