@@ -38,6 +38,26 @@ function phosphorWeights({ types: t }) {
   };
 }
 
+// Jest runs modules as CommonJS and cannot load an `import()` left as it is: under test it becomes a
+// require, resolved on the next tick as Metro's own does.
+function dynamicImportAsRequire({ types: t }) {
+  return {
+    name: 'dynamic-import-as-require',
+    visitor: {
+      CallExpression(path) {
+        if (!t.isImport(path.node.callee)) return;
+        const required = t.callExpression(t.identifier('require'), path.node.arguments);
+        const later = t.arrowFunctionExpression([], required);
+        const resolved = t.callExpression(
+          t.memberExpression(t.identifier('Promise'), t.identifier('resolve')),
+          [],
+        );
+        path.replaceWith(t.callExpression(t.memberExpression(resolved, t.identifier('then')), [later]));
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
   api.cache(true);
   return {
@@ -48,6 +68,7 @@ module.exports = function (api) {
       // package index every Paper component (about 150 KiB of minified JS) reached the first page.
       // Production builds only; tests and the dev server keep the index.
       production: { plugins: ['react-native-paper/babel'] },
+      test: { plugins: [dynamicImportAsRequire] },
     },
   };
 };

@@ -3,11 +3,13 @@ import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { resolveInside, serveStatic } from './static-files';
 
 const HASH = '9afd0c949775697b29edf8d675f5b8e4';
 const INDEX = '<!DOCTYPE html><div id="root"></div>';
 const BUNDLE = 'console.log("app");';
+const page = (name: string) => `<!DOCTYPE html><title>${name}</title><div id="root"></div>`;
 
 let work: string;
 let root: string;
@@ -18,12 +20,13 @@ interface Answer {
   status: number;
   headers: Record<string, string | string[] | undefined>;
   body: string;
+  bytes: Buffer;
 }
 
 // node:http sends the target exactly as written; fetch would resolve dot segments first.
-function raw(method: string, path: string): Promise<Answer> {
+function raw(method: string, path: string, headers: Record<string, string> = {}): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, method, path }, (res) => {
+    const req = request({ host: '127.0.0.1', port, method, path, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () =>
@@ -31,6 +34,7 @@ function raw(method: string, path: string): Promise<Answer> {
           status: res.statusCode ?? 0,
           headers: res.headers,
           body: Buffer.concat(chunks).toString('utf8'),
+          bytes: Buffer.concat(chunks),
         }),
       );
     });
@@ -49,6 +53,17 @@ beforeAll(async () => {
   writeFileSync(join(root, `assets/fonts/YoungSerif.${HASH}.ttf`), Buffer.from([0, 1, 0, 0]));
   writeFileSync(join(root, `assets/back-icon.${HASH}@2x.png`), Buffer.from([0x89, 0x50]));
   writeFileSync(join(root, 'metadata.json'), '{}');
+  // Pages as the static export writes them: one per route, a dynamic route's under its pattern.
+  mkdirSync(join(root, 'a/legal'), { recursive: true });
+  mkdirSync(join(root, 'a/free/[program]'), { recursive: true });
+  mkdirSync(join(root, 'm/academy'), { recursive: true });
+  mkdirSync(join(root, 'docs'), { recursive: true });
+  writeFileSync(join(root, 'a/welcome.html'), page('welcome'));
+  writeFileSync(join(root, 'a/legal/cgu.html'), page('cgu'));
+  writeFileSync(join(root, 'a/legal/[slug].html'), page('legal pattern'));
+  writeFileSync(join(root, 'a/free/[program]/[module].html'), page('free pattern'));
+  writeFileSync(join(root, 'm/academy/index.html'), page('academy index'));
+  writeFileSync(join(root, 'docs/[...rest].html'), page('docs catch-all'));
   writeFileSync(join(work, 'secret.txt'), 'outside');
 
   const handler = serveStatic(root);
@@ -172,6 +187,104 @@ describe('serveStatic', () => {
     } finally {
       await new Promise<void>((r) => lonely.close(() => r()));
       rmSync(empty, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('pages of a static export', () => {
+  test.each([
+    ['/a/welcome', 'welcome'],
+    ['/a/welcome/', 'welcome'],
+    ['/a/welcome?from=mail', 'welcome'],
+    ['/a/legal/cgu', 'cgu'],
+    ['/a/legal/accord-parental', 'legal pattern'],
+    ['/a/free/ci-3e/maths', 'free pattern'],
+    ['/a/free/ci%203e/maths', 'free pattern'],
+    ['/m/academy', 'academy index'],
+    ['/docs/one/two', 'docs catch-all'],
+  ])('%s answers the page written for it (%s)', async (path, name) => {
+    const a = await raw('GET', path);
+    expect(a.status).toBe(200);
+    expect(a.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(a.headers['cache-control']).toBe('no-cache');
+    expect(a.body).toBe(page(name));
+  });
+
+  test.each(['/a/free/ci-3e', '/a/free/ci-3e/maths/extra', '/a/legal', '/a/unknown/deep'])(
+    '%s matches no page and answers index.html',
+    async (path) => {
+      expect((await raw('GET', path)).body).toBe(INDEX);
+    },
+  );
+
+  test('a path with a file extension never answers a page', async () => {
+    expect((await raw('GET', '/a/legal/cgu.txt')).body).toBe(INDEX);
+  });
+});
+
+describe('compression', () => {
+  const accepts = { 'accept-encoding': 'gzip, deflate, br' };
+
+  test.each([
+    [`/_expo/static/js/web/entry-${HASH}.js`, BUNDLE],
+    ['/a/welcome', page('welcome')],
+    ['/a/home', INDEX],
+  ])('%s goes gzipped to a client that accepts it', async (path, body) => {
+    const a = await raw('GET', path, accepts);
+    expect(a.headers['content-encoding']).toBe('gzip');
+    expect(a.headers.vary).toBe('accept-encoding');
+    expect(a.headers['content-length']).toBe(String(a.bytes.length));
+    expect(gunzipSync(a.bytes).toString('utf8')).toBe(body);
+  });
+
+  test.each<Record<string, string>>([
+    {},
+    { 'accept-encoding': 'identity' },
+    { 'accept-encoding': 'gzip;q=0, br' },
+  ])('a client that does not accept gzip (%p) gets the file as it is', async (headers) => {
+    const a = await raw('GET', `/_expo/static/js/web/entry-${HASH}.js`, headers);
+    expect(a.headers['content-encoding']).toBeUndefined();
+    expect(a.headers.vary).toBe('accept-encoding');
+    expect(a.body).toBe(BUNDLE);
+  });
+
+  test('an image is never gzipped: its bytes arrive as they are', async () => {
+    const a = await raw('GET', `/assets/back-icon.${HASH}@2x.png`, accepts);
+    expect(a.headers['content-encoding']).toBeUndefined();
+    expect([...a.bytes]).toEqual([0x89, 0x50]);
+  });
+
+  test('HEAD of a gzipped file gives its gzipped length and no body', async () => {
+    const full = await raw('GET', '/a/welcome', accepts);
+    const head = await raw('HEAD', '/a/welcome', accepts);
+    expect(head.headers['content-encoding']).toBe('gzip');
+    expect(head.headers['content-length']).toBe(String(full.bytes.length));
+    expect(head.body).toBe('');
+  });
+
+  // The packed copies are kept between requests: a new export must not be answered from them.
+  test('a file rewritten since it was packed is packed again', async () => {
+    const path = join(root, 'a/rewritten.html');
+    writeFileSync(path, page('first'));
+    expect(gunzipSync((await raw('GET', '/a/rewritten', accepts)).bytes).toString()).toBe(page('first'));
+    writeFileSync(path, page('second, longer'));
+    expect(gunzipSync((await raw('GET', '/a/rewritten', accepts)).bytes).toString()).toBe(
+      page('second, longer'),
+    );
+  });
+
+  test('compress: false never gzips', async () => {
+    const handler = serveStatic(root, { compress: false });
+    const plain = createServer((req, res) => void handler(req, res));
+    await new Promise<void>((r) => plain.listen(0, '127.0.0.1', r));
+    const plainPort = (plain.address() as AddressInfo).port;
+    try {
+      const res = await fetch(`http://127.0.0.1:${plainPort}/a/welcome`, { headers: accepts });
+      expect(res.headers.get('content-encoding')).toBeNull();
+      expect(await res.text()).toBe(page('welcome'));
+    } finally {
+      plain.closeAllConnections();
+      await new Promise<void>((r) => plain.close(() => r()));
     }
   });
 });

@@ -1,10 +1,15 @@
 // Serves the exported web app (dist/) from the stand-in's own origin, so the app and the services it
-// calls share one origin in the browser journeys. Plug it in as `createDevServer({ unmatched })`.
+// calls share one origin in the browser journeys, as a real host would: each page from the HTML file
+// the static export wrote for it, text compressed. Plug it in as `createDevServer({ unmatched })`.
 import { createReadStream, type Stats } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readdir, readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { extname, resolve, sep } from 'node:path';
+import { extname, join, resolve, sep } from 'node:path';
+import { gzip as gzipCallback } from 'node:zlib';
+import { promisify } from 'node:util';
 import type { UnmatchedHandler } from './server';
+
+const gzip = promisify(gzipCallback);
 
 export interface StaticFilesOptions {
   /** Path prefixes left to the stand-in's routes: never a file nor the page ("/api/"). */
@@ -14,6 +19,8 @@ export interface StaticFilesOptions {
    * asset shows as such in the browser ("/_expo/", "/assets/").
    */
   readonly noFallbackPrefixes?: readonly string[];
+  /** Gzip text for clients that accept it (true unless told). */
+  readonly compress?: boolean;
 }
 
 const DEFAULT_PASS_THROUGH = ['/api/'];
@@ -58,6 +65,14 @@ export function contentTypeOf(path: string): string {
   return CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
 }
 
+// Text and uncompressed fonts shrink; images, media and WOFF2 are compressed already.
+const COMPRESSIBLE = /^(text\/|application\/(json|xml|manifest\+json|wasm)|image\/svg|font\/(ttf|otf))/;
+
+/** True when a file of this name is worth sending gzipped. */
+export function isCompressible(path: string): boolean {
+  return COMPRESSIBLE.test(contentTypeOf(path));
+}
+
 /**
  * The file path a request path names inside `root`, or undefined when the path is malformed or would
  * leave the folder (any "..", "." or empty segment after decoding, a backslash, a NUL).
@@ -88,20 +103,54 @@ async function fileStats(path: string): Promise<Stats | undefined> {
   }
 }
 
-function sendFile(
+interface Packed {
+  readonly mtimeMs: number;
+  readonly size: number;
+  readonly body: Buffer;
+}
+
+// Keyed by path; a file rewritten by a new export (another size or time) is packed again.
+const packedCache = new Map<string, Packed>();
+
+async function gzipped(path: string, stats: Stats): Promise<Buffer> {
+  const hit = packedCache.get(path);
+  if (hit && hit.mtimeMs === stats.mtimeMs && hit.size === stats.size) return hit.body;
+  const body = await gzip(await readFile(path), { level: 9 });
+  packedCache.set(path, { mtimeMs: stats.mtimeMs, size: stats.size, body });
+  return body;
+}
+
+function acceptsGzip(req: IncomingMessage): boolean {
+  return /(^|[\s,])gzip(\s*;\s*q=(?!0(\.0*)?\s*($|,))[\d.]+)?\s*($|,)/i.test(
+    String(req.headers['accept-encoding'] ?? ''),
+  );
+}
+
+async function sendFile(
   req: IncomingMessage,
   res: ServerResponse,
   path: string,
   stats: Stats,
   cacheControl: string,
+  compress: boolean,
 ): Promise<void> {
-  res.writeHead(200, {
+  const headers: Record<string, string> = {
     'content-type': contentTypeOf(path),
-    'content-length': String(stats.size),
     'cache-control': cacheControl,
     'last-modified': stats.mtime.toUTCString(),
     'x-content-type-options': 'nosniff',
-  });
+  };
+  if (compress && isCompressible(path)) {
+    // Caches must keep the two forms apart.
+    headers.vary = 'accept-encoding';
+    if (acceptsGzip(req)) {
+      const body = await gzipped(path, stats);
+      res.writeHead(200, { ...headers, 'content-encoding': 'gzip', 'content-length': String(body.length) });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
+  }
+  res.writeHead(200, { ...headers, 'content-length': String(stats.size) });
   if (req.method === 'HEAD') {
     res.end();
     return Promise.resolve();
@@ -117,6 +166,47 @@ function sendFile(
   });
 }
 
+async function entriesOf(dir: string): Promise<ReadonlySet<string>> {
+  try {
+    return new Set(await readdir(dir));
+  } catch {
+    return new Set();
+  }
+}
+
+const _stem = (name: string) => (name.endsWith('.html') ? name.slice(0, -'.html'.length) : name);
+// How the static export names a dynamic route's file or folder: "[slug]", and "[...rest]" for a
+// catch-all.
+const _isCatchAll = (name: string) => /^\[\.\.\.[^\]/]+\]$/.test(_stem(name));
+const _isParam = (name: string) => /^\[[^\]/]+\]$/.test(_stem(name)) && !_isCatchAll(name);
+
+/**
+ * The HTML file a static export wrote for a location, given as plain path segments: the route's own
+ * file ("a/welcome.html", "m/academy/index.html") before a dynamic route's ("a/legal/[slug].html"),
+ * before a catch-all ("[...rest].html"); undefined when none matches.
+ */
+export async function pageFileOf(root: string, segments: readonly string[]): Promise<string | undefined> {
+  const walk = async (dir: string, rest: readonly string[]): Promise<string | undefined> => {
+    const entries = await entriesOf(dir);
+    const fileIn = async (name: string) =>
+      entries.has(name) && (await fileStats(join(dir, name))) !== undefined ? join(dir, name) : undefined;
+    const [head, ...tail] = rest;
+    if (head === undefined) return fileIn('index.html');
+    const names = [...entries].sort();
+    const params = [...new Set(names.filter(_isParam).map(_stem))];
+    // The segment as written first, then a dynamic segment in its place.
+    for (const name of [head, ...params]) {
+      const page = tail.length === 0 ? await fileIn(`${name}.html`) : undefined;
+      if (page !== undefined) return page;
+      const below = entries.has(name) ? await walk(join(dir, name), tail) : undefined;
+      if (below !== undefined) return below;
+    }
+    const catchAll = names.find((name) => _isCatchAll(name) && name.endsWith('.html'));
+    return catchAll === undefined ? undefined : join(dir, catchAll);
+  };
+  return walk(resolve(root), segments);
+}
+
 function sendPlain(res: ServerResponse, status: number, text: string): void {
   res.writeHead(status, {
     'content-type': 'text/plain; charset=utf-8',
@@ -127,14 +217,16 @@ function sendPlain(res: ServerResponse, status: number, text: string): void {
 }
 
 /**
- * GET and HEAD of a file under `dir` answer the file; any other path that is not a file answers
- * dir/index.html (the app's router takes the deep link from there). Other methods are left to the
- * stand-in's routes.
+ * GET and HEAD of a file under `dir` answer the file; a location without a file extension answers
+ * the page the static export wrote for it (see `pageFileOf`); any other path answers dir/index.html
+ * (the app's router takes the deep link from there). Text goes gzipped to clients that accept it.
+ * Other methods are left to the stand-in's routes.
  */
 export function serveStatic(dir: string, options: StaticFilesOptions = {}): UnmatchedHandler {
   const root = resolve(dir);
   const passThrough = options.passThroughPrefixes ?? DEFAULT_PASS_THROUGH;
   const noFallback = options.noFallbackPrefixes ?? DEFAULT_NO_FALLBACK;
+  const compress = options.compress ?? true;
   const index = resolve(root, 'index.html');
   const under = (prefixes: readonly string[], path: string) =>
     prefixes.some((p) => path.startsWith(p) || `${path}/` === p);
@@ -153,11 +245,18 @@ export function serveStatic(dir: string, options: StaticFilesOptions = {}): Unma
     }
     const stats = await fileStats(path);
     if (stats) {
-      await sendFile(req, res, path, stats, cacheControlOf(path));
+      await sendFile(req, res, path, stats, cacheControlOf(path), compress);
       return true;
     }
     if (under(noFallback, rawPath)) {
       sendPlain(res, 404, 'Not found.');
+      return true;
+    }
+    const segments = path === root ? [] : path.slice(root.length + 1).split(sep);
+    const page = extname(path) === '' ? await pageFileOf(root, segments) : undefined;
+    const pageStats = page === undefined ? undefined : await fileStats(page);
+    if (page !== undefined && pageStats) {
+      await sendFile(req, res, page, pageStats, 'no-cache', compress);
       return true;
     }
     const indexStats = await fileStats(index);
@@ -165,7 +264,7 @@ export function serveStatic(dir: string, options: StaticFilesOptions = {}): Unma
       sendPlain(res, 404, `No web build in ${root}: run the web export first.`);
       return true;
     }
-    await sendFile(req, res, index, indexStats, 'no-cache');
+    await sendFile(req, res, index, indexStats, 'no-cache', compress);
     return true;
   };
 }

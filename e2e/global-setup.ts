@@ -2,13 +2,20 @@
 // in-process with the export on the same origin, so the app calls its API without CORS.
 import { createDevServer, type DevServer } from '../dev-server/server';
 import { serveStatic } from '../dev-server/static-files';
-import { builtApiRoot, exportWeb, isCurrentBuild, sourceFingerprint, WEB_BUILD_DIR } from './web-build';
+import {
+  builtApiRoot,
+  E2E_PORT,
+  exportWeb,
+  isCurrentBuild,
+  sourceFingerprint,
+  WEB_BUILD_DIR,
+} from './web-build';
 
 /** Where global-teardown.ts finds the server: both run in jest's outer context. */
 const serverSlot = globalThis as { __E2E_SERVER__?: DevServer };
 
 // A fixed port: the API root is baked into the bundle, so a reused export only serves on its port.
-const PORT = Number(process.env.E2E_PORT ?? '5055');
+const PORT = E2E_PORT;
 
 async function listen(port: number): Promise<DevServer> {
   return createDevServer({ port, host: '127.0.0.1', unmatched: serveStatic(WEB_BUILD_DIR) });

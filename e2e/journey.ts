@@ -1,8 +1,11 @@
 // The steps the entry journeys share: a clean start on the welcome page, the sign-in by phone and
 // secret code, reading what a control shows, and the end-of-journey check that nothing went wrong.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { appUrl, expectSettledOn, openPage, saveScreenshot, waitForApp, type WatchedPage } from './browser';
 import { resetStandIn } from './stand-in';
+import { ARTIFACTS_DIR } from './web-build';
 
 /** The demo accounts of dev-server/fixtures/accounts.json that the journeys use. */
 export const DEMO = {
@@ -117,4 +120,112 @@ export function unexpectedProblems(
     return false;
   });
   return problems;
+}
+
+/** One axe-core rule that a page breaks, with the elements that break it. */
+export interface AxeFinding {
+  readonly rule: string;
+  readonly impact: string;
+  readonly help: string;
+  readonly targets: readonly string[];
+}
+
+const _AXE_SCRIPT = join(dirname(require.resolve('axe-core')), 'axe.min.js');
+
+/**
+ * Runs axe-core on what the page shows now and keeps every finding in e2e-artifacts/axe/<name>.json;
+ * resolves with the serious and critical ones. The name/visible-text rule is experimental in axe and
+ * off by default: it is turned on, as a voice-control user depends on it.
+ */
+export async function axeFindings(page: Page, name: string): Promise<AxeFinding[]> {
+  if (!/^[a-z0-9][a-z0-9-]*$/.test(name)) throw new Error(`Bad axe report name "${name}"`);
+  const loaded = await page.evaluate(() => 'axe' in window);
+  if (!loaded) await page.addScriptTag({ path: _AXE_SCRIPT });
+  // A promise chain, not async/await: the function runs in the page without babel's helpers.
+  const all = await page.evaluate(() => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    return axe
+      .run(document, {
+        resultTypes: ['violations'],
+        rules: { 'label-content-name-mismatch': { enabled: true } },
+      })
+      .then((results) =>
+        results.violations.map((v) => ({
+          rule: v.id,
+          impact: v.impact ?? 'unknown',
+          help: v.help,
+          targets: v.nodes.map((n) => n.target.join(' ') + ' :: ' + n.html.slice(0, 160)),
+        })),
+      );
+  });
+  const dir = join(ARTIFACTS_DIR, 'axe');
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, `${name}.json`), JSON.stringify(all, null, 2));
+  return all.filter((f) => f.impact === 'serious' || f.impact === 'critical');
+}
+
+/**
+ * Large text as Android's font scale gives it: every font size and line height is multiplied by
+ * `factor` while boxes, paddings and icons keep their sizes (they are in dp, not sp). The browser has
+ * no such setting for pixel sizes, so the page's own style rules and inline styles are rewritten, now
+ * and whenever the app adds or changes them.
+ */
+export async function scaleText(page: Page, factor: number): Promise<void> {
+  // Plain loops, no destructuring: the function runs in the page without babel's helpers.
+  await page.evaluate((k) => {
+    const doneRules = new WeakSet<CSSRule>();
+    const applied = new WeakMap<HTMLElement, { font: string; line: string }>();
+    const scaled = (value: string) => {
+      const px = /^([0-9.]+)px$/.exec(value.trim());
+      return px === null ? value : `${Number(px[1]) * k}px`;
+    };
+    const scaleRules = () => {
+      for (let s = 0; s < document.styleSheets.length; s++) {
+        let rules: CSSRuleList;
+        try {
+          rules = document.styleSheets[s]!.cssRules;
+        } catch {
+          continue; // a sheet of another origin
+        }
+        for (let r = 0; r < rules.length; r++) {
+          const rule = rules[r]!;
+          if (doneRules.has(rule) || !(rule instanceof CSSStyleRule)) continue;
+          doneRules.add(rule);
+          const font = rule.style.getPropertyValue('font-size');
+          const line = rule.style.getPropertyValue('line-height');
+          if (font !== '') rule.style.setProperty('font-size', scaled(font));
+          if (line !== '') rule.style.setProperty('line-height', scaled(line));
+        }
+      }
+    };
+    const scaleInline = () => {
+      const all = document.querySelectorAll<HTMLElement>('[style]');
+      for (let i = 0; i < all.length; i++) {
+        const el = all[i]!;
+        const before = applied.get(el);
+        const font = el.style.fontSize;
+        const line = el.style.lineHeight;
+        // A value other than the one set here was written by the app: scale it afresh.
+        const next = {
+          font: before !== undefined && font === before.font ? font : scaled(font),
+          line: before !== undefined && line === before.line ? line : scaled(line),
+        };
+        if (next.font !== font) el.style.fontSize = next.font;
+        if (next.line !== line) el.style.lineHeight = next.line;
+        applied.set(el, next);
+      }
+    };
+    let queued = false;
+    const pass = () => {
+      queued = false;
+      scaleRules();
+      scaleInline();
+    };
+    pass();
+    new MutationObserver(() => {
+      if (queued) return;
+      queued = true;
+      queueMicrotask(pass);
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
+  }, factor);
 }

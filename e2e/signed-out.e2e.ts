@@ -86,12 +86,14 @@ describe('signed out', () => {
     await page.getByTestId('academy-free-back').click();
     await expectSettledOn(watched, '/a/try');
     expect(await shownText(chapter)).toContain('Les suites numériques');
-    // The chips show their choice by their fill (the web build drops the selected state for screen readers).
+    // The chips show their choice by their fill, and say it to screen readers by aria-pressed.
     const fill = (key: string) =>
       page.getByTestId(key).evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(await fill('academy-try-series-D')).toBe(NAVY_FILL);
     expect(await fill('academy-try-grade-Tle')).toBe(NAVY_FILL);
     expect(await fill('academy-try-series-A')).not.toBe(NAVY_FILL);
+    expect(await page.getByTestId('academy-try-series-D').getAttribute('aria-pressed')).toBe('true');
+    expect(await page.getByTestId('academy-try-series-A').getAttribute('aria-pressed')).toBe('false');
     expect((await apiCalls()).filter((c) => c.path === PREVIEW)).toHaveLength(1);
     expect(unexpectedProblems(watched)).toEqual([]);
   });

@@ -6,7 +6,11 @@ import { join, relative, sep } from 'node:path';
 
 export const PROJECT_ROOT = join(__dirname, '..');
 export const ARTIFACTS_DIR = join(PROJECT_ROOT, 'e2e-artifacts');
-export const WEB_BUILD_DIR = join(ARTIFACTS_DIR, 'web');
+/** The port the journeys serve on (E2E_PORT, 5055 by default). */
+export const E2E_PORT = Number(process.env.E2E_PORT ?? '5055');
+// The API root is baked into the export, so each port has its own: a run on another port never
+// empties the export a run on the default port is serving.
+export const WEB_BUILD_DIR = join(ARTIFACTS_DIR, E2E_PORT === 5055 ? 'web' : `web-${E2E_PORT}`);
 const STAMP = '.e2e-build.json';
 
 // Folders that never reach the bundle. Everything else counts, so a new source folder, a .env file

@@ -15,6 +15,7 @@ import { AcademyRootStack } from '@/frame/router/academy-root-stack';
 import Index from '@/app/index';
 import LoginAlias from '@/app/login';
 import AcademyAlias from '@/app/m/academy/index';
+import { preloadAcademyLazyPages } from '@/frame/router/academy-lazy-page';
 import { resetAcademyNavigation } from '@/frame/router/navigation';
 import { AuthSessionNotifier } from '@/frame/session/auth-session-notifier';
 import { installFakes, type Fakes } from '@/platform/fakes';
@@ -104,6 +105,8 @@ export interface RouteSession {
 
 /** A real session notifier over fake platform stores, in the given state. */
 export async function openSession(state: SessionState): Promise<RouteSession> {
+  // The signed-in route files fetch their pages' code on first show: have it at hand.
+  await preloadAcademyLazyPages();
   const fakes = installFakes();
   resetSessionManager();
   const notifier = new AuthSessionNotifier();

@@ -1,5 +1,15 @@
-import { AcademyCreatePinPage } from '@/entry/start/academy-create-pin-page';
+import { AcademyPageTitle } from '@/frame/router/academy-page-title';
+import { academyLazyPage } from '@/frame/router/academy-lazy-page';
+
+const AcademyCreatePinPage = academyLazyPage(() =>
+  import('@/entry/start/academy-create-pin-page').then((m) => m.AcademyCreatePinPage),
+);
 
 export default function CreatePinRoute() {
-  return <AcademyCreatePinPage />;
+  return (
+    <>
+      <AcademyPageTitle name="Code secret" />
+      <AcademyCreatePinPage />
+    </>
+  );
 }

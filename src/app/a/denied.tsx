@@ -1,5 +1,15 @@
-import { AcademyDeniedPage } from '@/entry/start/academy-denied-page';
+import { AcademyPageTitle } from '@/frame/router/academy-page-title';
+import { academyLazyPage } from '@/frame/router/academy-lazy-page';
+
+const AcademyDeniedPage = academyLazyPage(() =>
+  import('@/entry/start/academy-denied-page').then((m) => m.AcademyDeniedPage),
+);
 
 export default function DeniedRoute() {
-  return <AcademyDeniedPage />;
+  return (
+    <>
+      <AcademyPageTitle name="Accès refusé" />
+      <AcademyDeniedPage />
+    </>
+  );
 }

@@ -1,8 +1,18 @@
 import { useLocalSearchParams } from 'expo-router';
-import { AcademyProfilePage } from '@/entry/profile/academy-profile-page';
+import { AcademyPageTitle } from '@/frame/router/academy-page-title';
 import { routeParam } from '@/frame/router/route-params';
+import { academyLazyPage } from '@/frame/router/academy-lazy-page';
+
+const AcademyProfilePage = academyLazyPage(() =>
+  import('@/entry/profile/academy-profile-page').then((m) => m.AcademyProfilePage),
+);
 
 export default function ProfileRoute() {
   const { first } = useLocalSearchParams<{ first?: string | string[] }>();
-  return <AcademyProfilePage first={routeParam(first) === '1'} />;
+  return (
+    <>
+      <AcademyPageTitle name="Profil" />
+      <AcademyProfilePage first={routeParam(first) === '1'} />
+    </>
+  );
 }

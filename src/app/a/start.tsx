@@ -1,5 +1,15 @@
-import { AcademyStartPage } from '@/entry/start/academy-start-page';
+import { AcademyPageTitle } from '@/frame/router/academy-page-title';
+import { academyLazyPage } from '@/frame/router/academy-lazy-page';
+
+const AcademyStartPage = academyLazyPage(() =>
+  import('@/entry/start/academy-start-page').then((m) => m.AcademyStartPage),
+);
 
 export default function StartRoute() {
-  return <AcademyStartPage />;
+  return (
+    <>
+      <AcademyPageTitle name="" />
+      <AcademyStartPage />
+    </>
+  );
 }

@@ -1,5 +1,11 @@
+import { AcademyPageTitle } from '@/frame/router/academy-page-title';
 import { AcademyWelcomePage } from '@/entry/signed-out/academy-welcome-page';
 
 export default function WelcomeRoute() {
-  return <AcademyWelcomePage />;
+  return (
+    <>
+      <AcademyPageTitle name="Bienvenue" />
+      <AcademyWelcomePage />
+    </>
+  );
 }

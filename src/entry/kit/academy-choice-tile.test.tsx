@@ -18,7 +18,10 @@ describe('AcademyChoiceTile', () => {
       />,
     );
     const tile = screen.getByTestId('academy-signup-learner');
-    expect(tile).toHaveAccessibleName('Moi, Pour l’école, ou pour apprendre à lire et à compter');
+    // Regression: a label of its own ("title, subtitle") was not the visible text as a browser joins it,
+    // so voice control could not name the row; named by its texts, the name is what it shows.
+    expect(tile.props.accessibilityLabel).toBeUndefined();
+    expect(tile).toHaveAccessibleName(/^Moi.*lire et à compter$/);
     expect(screen.getByText('Moi')).toHaveStyle({ fontFamily: 'YoungSerif', fontSize: 18 });
     expect(screen.getByText('Pour l’école, ou pour apprendre à lire et à compter')).toHaveStyle({
       fontSize: 13.5,
@@ -61,5 +64,23 @@ describe('AcademyChoiceTile', () => {
     );
     expect(screen.getByText('AW')).toBeOnTheScreen();
     expect(screen.queryByTestId('phosphor-react-native-student-regular')).not.toBeOnTheScreen();
+  });
+
+  test.each([
+    [true, true],
+    [false, false],
+  ])('a tile of a set of choices, chosen %p, says so on Android and on the web', (selected, pressed) => {
+    renderWithProviders(
+      <AcademyChoiceTile testID="t" title="CI" iconColor="#17408B" onTap={jest.fn()} selected={selected} />,
+    );
+    expect(screen.getByTestId('t').props).toMatchObject({
+      accessibilityState: { selected },
+      'aria-pressed': pressed,
+    });
+  });
+
+  test('a tile that is no choice of a set says nothing of being chosen', () => {
+    renderWithProviders(<AcademyChoiceTile testID="t" title="CI" iconColor="#17408B" onTap={jest.fn()} />);
+    expect(screen.getByTestId('t').props['aria-pressed']).toBeUndefined();
   });
 });

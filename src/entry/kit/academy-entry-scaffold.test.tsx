@@ -67,4 +67,42 @@ describe('AcademyEntryScaffold', () => {
     expect(screen.queryByTestId('academy-entry-actions')).not.toBeOnTheScreen();
     expect(screen.getByTestId('academy-entry-body')).toHaveTextContent('Contenu');
   });
+
+  const layout = (height: number) => ({
+    persist: () => undefined,
+    nativeEvent: { layout: { x: 0, y: 0, width: 360, height } },
+  });
+
+  // Large text or the keyboard: fixed actions taller than 40 % of the page left the fields no room.
+  test.each([
+    [740, 180, false],
+    [740, 296, false],
+    [740, 297, true],
+    [400, 180, true],
+    [0, 180, false],
+  ])('a page %p high with actions %p high: actions in the list %p', (page, actions, inList) => {
+    renderWithProviders(
+      <AcademyEntryScaffold
+        testID="page"
+        body={<Text>Champs</Text>}
+        actions={[<Text key="go">Continuer</Text>]}
+      />,
+    );
+    fireEvent(screen.getByTestId('page'), 'layout', layout(page));
+    fireEvent(screen.getByTestId('academy-entry-actions'), 'layout', layout(actions));
+    expect(screen.getByTestId('academy-entry-body')).toHaveTextContent(
+      inList ? 'ChampsContinuer' : 'Champs',
+      {
+        exact: true,
+      },
+    );
+    // Measured again where they now stand, the actions stay there.
+    fireEvent(screen.getByTestId('academy-entry-actions'), 'layout', layout(actions));
+    expect(screen.getByTestId('academy-entry-body')).toHaveTextContent(
+      inList ? 'ChampsContinuer' : 'Champs',
+      {
+        exact: true,
+      },
+    );
+  });
 });

@@ -12,7 +12,7 @@ export function AcademyErrorText({ message }: AcademyErrorTextProps) {
   return (
     // Announced when it appears, so a screen-reader user hears why the action did not go through.
     <View style={_styles.row} accessible accessibilityRole="alert" accessibilityLiveRegion="polite">
-      <WarningCircleIcon size={20} color={academyColors.error} weight="regular" />
+      <WarningCircleIcon size={20} color={academyColors.error} weight="regular" style={_styles.noShrink} />
       <Text testID="academy-entry-error" style={_styles.message}>
         {message}
       </Text>
@@ -21,6 +21,8 @@ export function AcademyErrorText({ message }: AcademyErrorTextProps) {
 }
 
 const _styles = StyleSheet.create({
+  // An icon keeps its size beside a text that wraps (the web lets a drawing shrink).
+  noShrink: { flexShrink: 0 },
   row: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 14 },
   message: {
     ...academyBodyFont(true),

@@ -27,9 +27,12 @@ function renderFields(props: { formal?: boolean; autofocus?: boolean; label?: st
 }
 
 function metRows(): string[] {
-  return [SIX, NOT_REPEATED, NOT_RUN, SAME].filter(
-    (label) => screen.getByLabelText(label).props.accessibilityState.checked,
-  );
+  // Each line says whether it is met; finding it by "met" also proves it is not said unmet.
+  return [SIX, NOT_REPEATED, NOT_RUN, SAME].filter((label) => {
+    const met = screen.queryByLabelText(`${label} : respecté`) !== null;
+    expect(screen.queryAllByLabelText(`${label} : ${met ? 'non respecté' : 'respecté'}`)).toHaveLength(0);
+    return met;
+  });
 }
 
 describe('AcademyNewPinFields', () => {

@@ -85,4 +85,14 @@ describe('academyChooseAccount', () => {
     fireEvent.press(screen.getByText('Annuler'));
     await expect(chosen).resolves.toBeUndefined();
   });
+
+  // Without a name the screen reader announced an unnamed dialog over the sign-in page.
+  test('the sheet is a modal dialog named by its title', () => {
+    void open([{ accountId: 'fam-1', label: 'Aya Traoré — Parent' }]);
+    expect(screen.getByTestId('academy-account-sheet-scope').props).toMatchObject({
+      role: 'dialog',
+      'aria-modal': true,
+      accessibilityLabel: 'Choisis ton compte',
+    });
+  });
 });

@@ -48,7 +48,12 @@ function _sheet(
       {choices.map((choice) => (
         <ChoiceRow key={choice.accountId} choice={choice} close={close} />
       ))}
-      <AcademyBigButton label="Annuler" kind={AcademyButtonKind.text} onPressed={() => close()} />
+      <AcademyBigButton
+        testID="academy-account-sheet-cancel"
+        label="Annuler"
+        kind={AcademyButtonKind.text}
+        onPressed={() => close()}
+      />
     </ScrollView>
   );
 }
@@ -61,7 +66,10 @@ export function academyChooseAccount(
   choices: readonly AuthAccountChoice[],
   message?: string,
 ): Promise<string | undefined> {
-  return showModal<string>((close) => _sheet(choices, message, close), { testID: 'academy-account-sheet' });
+  return showModal<string>((close) => _sheet(choices, message, close), {
+    testID: 'academy-account-sheet',
+    label: 'Choisis ton compte',
+  });
 }
 
 const _styles = StyleSheet.create({

@@ -63,6 +63,7 @@ export async function academyOfferBiometrics(
     if (kind === 'none' || BiometricLock.instance.enabled || !isShown()) return;
     const accepted = await showModal<boolean>((close) => _sheet(kind, formal, close), {
       testID: 'academy-bio-sheet',
+      label: 'Revenir plus vite',
     });
     if (accepted !== true) return;
     const reason = `Activer le déverrouillage d’${typographicTitle(MobileBrand.title)}`;

@@ -17,8 +17,12 @@ function renderViews(views: readonly React.ReactElement[]) {
   return renderWithProviders(<View>{views}</View>);
 }
 
+/** Whether the box says it is chosen; Android's state and the web's aria-pressed must agree. */
 function selected(testID: string): boolean | undefined {
-  return screen.getByTestId(testID).props.accessibilityState?.selected;
+  const { props } = screen.getByTestId(testID);
+  // react-native-web drops accessibilityState: without aria-pressed a browser hears no choice.
+  expect([testID, props['aria-pressed']]).toEqual([testID, props.accessibilityState?.selected]);
+  return props.accessibilityState?.selected;
 }
 
 describe('academyTrackStep', () => {

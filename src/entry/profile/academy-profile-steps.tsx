@@ -14,6 +14,7 @@ import {
   academySeriesFor,
 } from '@/entry/profile/academy-levels';
 import { AcademyHeadline } from '@/frame/kit/academy-headline';
+import { academyPressedProps } from '@/frame/kit/academy-selection';
 import { AcademyText } from '@/frame/kit/academy-text';
 import { now } from '@/platform/clock';
 import { academyBodyFont, academyColors, academySpace } from '@/frame/theme/academy-theme';
@@ -116,7 +117,7 @@ function _ChoiceBox({ label, selected, onPress, testID, accessibilityLabel }: _B
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ selected }}
+      {...academyPressedProps(selected)}
       style={[_styles.box, selected ? _styles.boxSelected : _styles.boxPlain]}
     >
       <Text style={[_styles.boxText, selected && _styles.boxTextSelected]}>{label}</Text>

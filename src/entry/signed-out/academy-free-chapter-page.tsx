@@ -9,6 +9,7 @@ import { AcademyPublicApi, type AcademyFreeCapsule, type AcademyFreeOutline } fr
 import { AcademyBigButton, AcademyButtonKind } from '@/frame/kit/academy-big-button';
 import { AcademyFailure } from '@/frame/kit/academy-failure';
 import { MarginRule } from '@/frame/kit/academy-headline';
+import { academyReadableColumn } from '@/frame/kit/academy-readable';
 import { AcademyText, academyLineHeight } from '@/frame/kit/academy-text';
 import type { AcademyIcon } from '@/frame/kit/icons';
 import { academyNotReadSentence, type AcademyFailureWording } from '@/frame/load/academy-failure-sentences';
@@ -48,7 +49,7 @@ function _line(icon: AcademyIcon, text: string, key: string): ReactElement {
   const Icon = icon;
   return (
     <View key={key} style={_styles.line}>
-      <Icon size={24} color={academyColors.navy} weight="regular" />
+      <Icon size={24} color={academyColors.navy} weight="regular" style={_styles.noShrink} />
       <Text style={[AcademyText.body, _styles.lineText]}>{text}</Text>
     </View>
   );
@@ -59,12 +60,12 @@ function _CapsuleRow({ capsule }: { capsule: AcademyFreeCapsule }) {
   return (
     <Pressable
       testID={`academy-free-capsule-${capsule.brickId}`}
+      // Named by the title and minutes it shows, so the spoken name is the visible one.
       accessibilityRole="button"
-      accessibilityLabel={minutes === '' ? capsule.title : `${capsule.title}, ${minutes}`}
       onPress={() => AcademyNavigation.push(AcademyAppRoutes.freeCapsule(capsule.brickId))}
       style={_styles.capsule}
     >
-      <PlayCircleIcon size={36} color={academyColors.navy} weight="fill" />
+      <PlayCircleIcon size={36} color={academyColors.navy} weight="fill" style={_styles.noShrink} />
       <Text style={[AcademyText.strong, _styles.capsuleTitle]}>{capsule.title}</Text>
       {minutes === '' ? null : <Text style={[AcademyText.price, _styles.minutes]}>{minutes}</Text>}
     </Pressable>
@@ -173,7 +174,8 @@ export function AcademyFreeChapterPage({ program, module: chapter }: AcademyFree
   }
 
   return (
-    <View style={_styles.screen}>
+    // The page's landmark, so that nothing of it is left outside one.
+    <View role="main" style={_styles.screen}>
       <AcademyPublicTopBar
         title={state.content?.subject ?? ''}
         titleStyle={_styles.barTitle}
@@ -188,10 +190,13 @@ export function AcademyFreeChapterPage({ program, module: chapter }: AcademyFree
 const _hairline = academyComponentStyles.divider.thickness;
 
 const _styles = StyleSheet.create({
+  // An icon keeps its size beside a text that wraps (the web lets a drawing shrink).
+  noShrink: { flexShrink: 0 },
   screen: { flex: 1, backgroundColor: academyColors.sand },
   barTitle: { ...AcademyText.small, ...academyBodyFont(true) },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: {
+    ...academyReadableColumn,
     paddingHorizontal: academySpace.xl,
     paddingTop: academySpace.s,
     paddingBottom: academySpace.xxl,

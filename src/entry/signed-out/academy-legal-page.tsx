@@ -3,6 +3,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 import { AcademyError } from '@/academy-api/academy-error';
 import { AcademyPublicApi, type AcademyLegalDoc } from '@/academy-api/public-api';
 import { AcademyFailure } from '@/frame/kit/academy-failure';
+import { academyReadableColumn } from '@/frame/kit/academy-readable';
 import { academyLineHeight } from '@/frame/kit/academy-text';
 import { FamilyPolicyBlock, policyBlocks, type PolicyBlock } from '@/frame/kit/family-policy-body';
 import { academyNotReadSentence, type AcademyFailureWording } from '@/frame/load/academy-failure-sentences';
@@ -70,7 +71,8 @@ export function AcademyLegalPage({ slug }: AcademyLegalPageProps) {
 
   const title = doc !== undefined && doc.title !== '' ? doc.title : academyLegalTitle(slug);
   return (
-    <View style={_styles.screen}>
+    // The page's landmark, so that nothing of it is left outside one.
+    <View role="main" style={_styles.screen}>
       <AcademyPublicTopBar
         title={title}
         titleStyle={_styles.barTitle}
@@ -98,6 +100,7 @@ const _styles = StyleSheet.create({
     lineHeight: academyLineHeight(17, 1.2),
   },
   content: {
+    ...academyReadableColumn,
     paddingHorizontal: academySpace.xl,
     paddingTop: academySpace.s,
     paddingBottom: academySpace.xxxl,

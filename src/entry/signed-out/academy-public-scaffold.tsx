@@ -4,6 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CompassIcon } from 'phosphor-react-native/src/icons/Compass';
 import { GiftIcon } from 'phosphor-react-native/src/icons/Gift';
 import { AcademyBigButton, AcademyButtonKind } from '@/frame/kit/academy-big-button';
+import { academyReadableColumn } from '@/frame/kit/academy-readable';
+import { academyTabProps } from '@/frame/kit/academy-selection';
 import { AcademyText, academyLineHeight } from '@/frame/kit/academy-text';
 import { academyIconWeight, type AcademyIcon } from '@/frame/kit/icons';
 import { AcademyNavigation } from '@/frame/router/navigation';
@@ -32,7 +34,8 @@ export function AcademyPublicScaffold({ selectedIndex, children }: AcademyPublic
   const insets = useSafeAreaInsets();
   return (
     <View style={[_styles.screen, { paddingTop: insets.top }]}>
-      <View style={_styles.brandRow}>
+      {/* Landmarks: the brand row, the page with its sign-up call, the tabs. */}
+      <View role="banner" style={_styles.brandRow}>
         <Text accessibilityRole="header" style={[AcademyText.h3, _styles.brand]}>
           Savi’Academy
         </Text>
@@ -47,42 +50,44 @@ export function AcademyPublicScaffold({ selectedIndex, children }: AcademyPublic
           <Text style={_styles.loginText}>J’ai déjà un compte</Text>
         </Pressable>
       </View>
-      <View style={_styles.body}>{children}</View>
-      <View testID="academy-cta-bar" style={_styles.ctaBar}>
-        <AcademyBigButton
-          testID="academy-public-signup"
-          label="Essayer gratuitement"
-          kind={AcademyButtonKind.primary}
-          onPressed={() => AcademyNavigation.push('/a/signup')}
-        />
+      <View role="main" style={_styles.body}>
+        <View style={_styles.body}>{children}</View>
+        <View testID="academy-cta-bar" style={_styles.ctaBar}>
+          <View style={academyReadableColumn}>
+            <AcademyBigButton
+              testID="academy-public-signup"
+              label="Essayer gratuitement"
+              kind={AcademyButtonKind.primary}
+              onPressed={() => AcademyNavigation.push('/a/signup')}
+            />
+          </View>
+        </View>
       </View>
-      <View
-        testID="academy-public-bar"
-        accessibilityRole="tablist"
-        style={[_styles.tabBar, { paddingBottom: insets.bottom }]}
-      >
-        {_TABS.map((tab, index) => {
-          const selected = index === selectedIndex;
-          const Icon = tab.icon;
-          const color = selected ? academyColors.navy : academyColors.muted;
-          return (
-            <Pressable
-              key={tab.name}
-              testID={`academy-public-tab-${tab.name}`}
-              accessibilityRole="tab"
-              accessibilityLabel={tab.label}
-              accessibilityState={{ selected }}
-              // The tabs replace the location: the other page starts afresh.
-              onPress={selected ? undefined : () => AcademyNavigation.go(tab.location)}
-              style={_styles.tab}
-            >
-              <Icon size={26} color={color} weight={academyIconWeight(selected)} />
-              <Text style={[_styles.tabLabel, selected ? _styles.tabLabelSelected : null, { color }]}>
-                {tab.label}
-              </Text>
-            </Pressable>
-          );
-        })}
+      <View role="navigation" style={[_styles.tabBar, { paddingBottom: insets.bottom }]}>
+        <View testID="academy-public-bar" accessibilityRole="tablist" style={_styles.tabs}>
+          {_TABS.map((tab, index) => {
+            const selected = index === selectedIndex;
+            const Icon = tab.icon;
+            const color = selected ? academyColors.navy : academyColors.muted;
+            return (
+              <Pressable
+                key={tab.name}
+                testID={`academy-public-tab-${tab.name}`}
+                accessibilityRole="tab"
+                accessibilityLabel={tab.label}
+                {...academyTabProps(selected)}
+                // The tabs replace the location: the other page starts afresh.
+                onPress={selected ? undefined : () => AcademyNavigation.go(tab.location)}
+                style={_styles.tab}
+              >
+                <Icon size={26} color={color} weight={academyIconWeight(selected)} />
+                <Text style={[_styles.tabLabel, selected ? _styles.tabLabelSelected : null, { color }]}>
+                  {tab.label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
       </View>
     </View>
   );
@@ -91,12 +96,15 @@ export function AcademyPublicScaffold({ selectedIndex, children }: AcademyPublic
 const _styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: academyColors.sand },
   brandRow: {
+    ...academyReadableColumn,
     flexDirection: 'row',
+    // Large text: the sign-in link goes under the brand rather than off the screen.
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: academySpace.xl,
     paddingVertical: 10,
-    gap: academySpace.m,
+    columnGap: academySpace.m,
   },
   brand: { color: academyColors.navy, flexShrink: 1 },
   login: { minHeight: academyMinTouch, justifyContent: 'center', paddingHorizontal: academySpace.xs },
@@ -115,11 +123,11 @@ const _styles = StyleSheet.create({
     paddingVertical: academySpace.m,
   },
   tabBar: {
-    flexDirection: 'row',
     backgroundColor: academyColors.paper,
     borderTopWidth: 1,
     borderTopColor: academyColors.line,
   },
+  tabs: { ...academyReadableColumn, flexDirection: 'row' },
   tab: {
     flex: 1,
     alignItems: 'center',

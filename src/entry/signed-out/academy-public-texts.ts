@@ -8,6 +8,9 @@ const _LEGAL_TITLES: ReadonlyMap<string, string> = new Map([
   ['accord-parental', 'Accord du parent'],
 ]);
 
+/** Every legal text's slug. */
+export const academyLegalSlugs: readonly string[] = [..._LEGAL_TITLES.keys()];
+
 /** The title of a legal text by its slug, for links and for the page before the text has come. */
 export function academyLegalTitle(slug: string): string {
   return _LEGAL_TITLES.get(slug) ?? 'Texte';

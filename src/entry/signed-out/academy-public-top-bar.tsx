@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ArrowLeftIcon } from 'phosphor-react-native/src/icons/ArrowLeft';
+import { academyReadableColumn } from '@/frame/kit/academy-readable';
 import { AcademyNavigation } from '@/frame/router/navigation';
 import { academyColors, academyMinTouch, academySpace } from '@/frame/theme/academy-theme';
 
@@ -31,7 +32,8 @@ export function AcademyPublicTopBar({ title, titleStyle, fallback, backTestID }:
       >
         <ArrowLeftIcon size={24} color={academyColors.ink} weight="regular" />
       </Pressable>
-      <Text accessibilityRole="header" numberOfLines={1} style={[titleStyle, _styles.title]}>
+      {/* Wraps rather than being cut: with large text a long title takes two lines. */}
+      <Text accessibilityRole="header" style={[titleStyle, _styles.title]}>
         {title}
       </Text>
     </View>
@@ -40,6 +42,7 @@ export function AcademyPublicTopBar({ title, titleStyle, fallback, backTestID }:
 
 const _styles = StyleSheet.create({
   bar: {
+    ...academyReadableColumn,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: academyColors.sand,

@@ -69,8 +69,14 @@ function holdPreviews() {
 
 const tap = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 
-const isSelected = (testID: string): boolean =>
-  screen.getByTestId(testID).props.accessibilityState?.selected === true;
+/** Whether the chip says it is chosen; Android's state and the web's aria-pressed must agree. */
+function isSelected(testID: string): boolean {
+  const { props } = screen.getByTestId(testID);
+  const selected = props.accessibilityState?.selected === true;
+  // react-native-web drops accessibilityState: without aria-pressed a browser hears no choice.
+  expect([testID, props['aria-pressed']]).toEqual([testID, selected]);
+  return selected;
+}
 
 describe('AcademyTryPage', () => {
   test('first display: "CI" selected, no class, no series, the prompt, no request', () => {

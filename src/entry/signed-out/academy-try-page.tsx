@@ -7,6 +7,8 @@ import { AcademyPublicApi, type AcademyPreviewChapter } from '@/academy-api/publ
 import { AcademyBigButton, AcademyButtonKind } from '@/frame/kit/academy-big-button';
 import { AcademyFailure } from '@/frame/kit/academy-failure';
 import { MarginRule } from '@/frame/kit/academy-headline';
+import { academyReadableColumn } from '@/frame/kit/academy-readable';
+import { academyPressedProps } from '@/frame/kit/academy-selection';
 import { AcademyText, academyLineHeight } from '@/frame/kit/academy-text';
 import { academyNotReadSentence, type AcademyFailureWording } from '@/frame/load/academy-failure-sentences';
 import { useAcademyLoad } from '@/frame/load/use-academy-load';
@@ -69,7 +71,7 @@ function _Chip({ label, selected, onPress, testID }: _ChipProps) {
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      {...academyPressedProps(selected)}
       onPress={onPress}
       style={[
         _styles.chip,
@@ -108,14 +110,14 @@ function _ChapterRow({ chapter }: { chapter: AcademyPreviewChapter }) {
   return (
     <Pressable
       testID={testID}
+      // Named by the caption and title it shows, so the spoken name is the visible one.
       accessibilityRole="button"
-      accessibilityLabel={`${caption}, ${chapter.chapterTitle}`}
       onPress={() => AcademyNavigation.push(AcademyAppRoutes.free(chapter.programCode, chapter.moduleCode))}
       style={_styles.chapterRow}
     >
       {text}
-      <PlayCircleIcon size={30} color={academyColors.navy} weight="fill" />
-      <CaretRightIcon color={academyColors.muted} weight="regular" />
+      <PlayCircleIcon size={30} color={academyColors.navy} weight="fill" style={_styles.noShrink} />
+      <CaretRightIcon color={academyColors.muted} weight="regular" style={_styles.noShrink} />
     </Pressable>
   );
 }
@@ -252,7 +254,10 @@ export function AcademyTryPage() {
 const _chip = academyComponentStyles.chip;
 
 const _styles = StyleSheet.create({
+  // An icon keeps its size beside a text that wraps (the web lets a drawing shrink).
+  noShrink: { flexShrink: 0 },
   content: {
+    ...academyReadableColumn,
     paddingHorizontal: academySpace.xl,
     paddingTop: academySpace.l,
     paddingBottom: academySpace.xxl,

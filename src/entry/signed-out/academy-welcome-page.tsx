@@ -1,11 +1,12 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BookOpenIcon } from 'phosphor-react-native/src/icons/BookOpen';
 import { MarginRule } from '@/frame/kit/academy-headline';
+import { academyReadableColumn } from '@/frame/kit/academy-readable';
 import { AcademyText, academyLineHeight } from '@/frame/kit/academy-text';
 import type { AcademyIcon } from '@/frame/kit/icons';
 import { AcademyAppRoutes } from '@/frame/router/academy-routes';
 import { AcademyNavigation } from '@/frame/router/navigation';
-import { academyBodyFont, academyColors, academySpace } from '@/frame/theme/academy-theme';
+import { academyBodyFont, academyColors, academyMinTouch, academySpace } from '@/frame/theme/academy-theme';
 import { AcademyPublicScaffold } from '@/entry/signed-out/academy-public-scaffold';
 import { academyLegalTitle, academyWelcomeLegalSlugs } from '@/entry/signed-out/academy-public-texts';
 
@@ -22,12 +23,12 @@ function _Offer({ icon: Icon, title, subtitle, link, onTap, testID }: _OfferProp
   return (
     <Pressable
       testID={testID}
+      // Named by the texts it shows, so the spoken name is the visible one.
       accessibilityRole="button"
-      accessibilityLabel={[title, subtitle, link].filter(Boolean).join('. ')}
       onPress={onTap}
       style={_styles.offer}
     >
-      <Icon size={30} color={academyColors.navy} weight="regular" />
+      <Icon size={30} color={academyColors.navy} weight="regular" style={_styles.noShrink} />
       <View style={_styles.offerText}>
         <Text style={AcademyText.h3}>{title}</Text>
         <Text style={AcademyText.small}>{subtitle}</Text>
@@ -99,7 +100,10 @@ export function AcademyWelcomePage() {
 }
 
 const _styles = StyleSheet.create({
+  // An icon keeps its size beside a text that wraps (the web lets a drawing shrink).
+  noShrink: { flexShrink: 0 },
   content: {
+    ...academyReadableColumn,
     paddingHorizontal: academySpace.xl,
     paddingTop: academySpace.l,
     paddingBottom: academySpace.xxl,
@@ -135,7 +139,12 @@ const _styles = StyleSheet.create({
   stepText: { flex: 1 },
   schoolNote: { marginTop: academySpace.xl },
   legalRow: { flexDirection: 'row', flexWrap: 'wrap', marginTop: academySpace.l, columnGap: academySpace.xs },
-  legalLink: { minHeight: 44, justifyContent: 'center', paddingHorizontal: academySpace.s },
+  legalLink: {
+    minHeight: academyMinTouch,
+    minWidth: academyMinTouch,
+    justifyContent: 'center',
+    paddingHorizontal: academySpace.s,
+  },
   legalText: {
     ...academyBodyFont(false),
     color: academyColors.navy,

@@ -163,6 +163,7 @@ const _styles = StyleSheet.create({
   },
   inactive: { opacity: 0.5 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', maxWidth: '100%' },
-  icon: { marginRight: 10 },
+  // Keeps its size beside a label that wraps (the web lets a drawing shrink).
+  icon: { marginRight: 10, flexShrink: 0 },
   label: { ...academyBodyFont(true), textAlign: 'center', flexShrink: 1 },
 });

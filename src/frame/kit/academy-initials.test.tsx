@@ -57,4 +57,10 @@ describe('AcademyInitials', () => {
     });
     expect(screen.getByText('AK')).toHaveStyle({ color: '#17408B', fontFamily: 'YoungSerif', fontSize: 18 });
   });
+
+  // Regression: under Android's largest text the letters grew out of their fixed box.
+  test('the letters keep their size under large text, as their box does', () => {
+    renderWithProviders(<AcademyInitials name="Awa Koné" size={50} color="#17408B" />);
+    expect(screen.getByText('AK').props.allowFontScaling).toBe(false);
+  });
 });

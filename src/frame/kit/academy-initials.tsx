@@ -47,7 +47,11 @@ export interface AcademyInitialsProps {
 export function AcademyInitials({ name, size, color, testID }: AcademyInitialsProps) {
   return (
     <View testID={testID} style={[_styles.box, { width: size, height: size, borderColor: color }]}>
-      <Text style={{ color, fontFamily: AcademyFontFamily.heading, fontSize: size * 0.36 }}>
+      {/* The box keeps its size under large text, so the letters must too, or they overflow it. */}
+      <Text
+        allowFontScaling={false}
+        style={{ color, fontFamily: AcademyFontFamily.heading, fontSize: size * 0.36 }}
+      >
         {_initialsOf(name)}
       </Text>
     </View>

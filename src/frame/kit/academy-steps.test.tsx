@@ -35,4 +35,22 @@ describe('AcademySteps', () => {
     if (typeof first === 'string' || first === undefined) throw new Error('no segment');
     expect(StyleSheet.flatten(first.props.style)).toMatchObject({ flex: 1, height: 6, borderRadius: 4 });
   });
+
+  // The web drops accessibilityValue: without aria-value* a browser user hears no progress.
+  test.each([
+    [2, 5, 2],
+    [0, 3, 0],
+    [4, 3, 3],
+  ])('step %p of %p is a progress bar at %p, on Android and on the web', (current, total, now) => {
+    renderWithProviders(<AcademySteps current={current} total={total} testID="steps" />);
+    const bar = screen.getByTestId('steps');
+    expect(bar.props).toMatchObject({
+      role: 'progressbar',
+      accessibilityValue: { min: 0, max: total, now },
+      'aria-valuemin': 0,
+      'aria-valuemax': total,
+      'aria-valuenow': now,
+    });
+    expect(screen.getByRole('progressbar', { name: `Étape ${current} sur ${total}` })).toBe(bar);
+  });
 });

@@ -62,6 +62,7 @@ export function showAccountChoiceDialog(
   return showModal<string>((close) => _choicesContent(choices, message, close), {
     presentation: 'dialog',
     testID: 'account-choice-dialog',
+    label: 'Choisissez votre espace',
   });
 }
 

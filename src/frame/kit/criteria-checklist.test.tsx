@@ -14,8 +14,9 @@ function makeRules(overrides: Partial<ActivationPasswordRules> = {}): Activation
   };
 }
 
-function line(label: string) {
-  return screen.getByLabelText(label);
+/** The line of `label`, found by what a screen reader says of it. */
+function line(label: string, met: boolean) {
+  return screen.getByLabelText(`${label} : ${met ? 'respecté' : 'non respecté'}`);
 }
 
 describe('CriteriaChecklist', () => {
@@ -33,10 +34,34 @@ describe('CriteriaChecklist', () => {
     expect(list).toHaveTextContent('Six chiffresPas de suite');
   });
 
-  test('a met line: green check-circle at size + 5, dark bold label, green tick at size + 1', () => {
+  // Regression: each line was a check box with no way to tick it, a tab stop on the web with
+  // aria-checked missing there (react-native-web drops accessibilityState).
+  test('a plain list: each line a list item that says whether its rule is met, never a control', () => {
+    renderWithProviders(
+      <CriteriaChecklist
+        rows={[
+          { label: '6 chiffres', met: true },
+          { label: 'Pas une suite (123456, 654321)', met: false },
+        ]}
+        fontSize={15}
+      />,
+    );
+    const list = screen.getByTestId('password-criteria');
+    expect(list.props.role).toBe('list');
+    const items = [line('6 chiffres', true), line('Pas une suite (123456, 654321)', false)];
+    for (const item of items) {
+      expect(item.props).toMatchObject({ role: 'listitem', accessible: true });
+      expect(item.props.accessibilityRole).toBeUndefined();
+      expect(item.props.accessibilityState).toBeUndefined();
+      expect(item.props.focusable).not.toBe(true);
+    }
+    expect(screen.queryByRole('checkbox')).toBeNull();
+    expect(within(list).getByText('6 chiffres')).toBeOnTheScreen();
+  });
+
+  test('a met line: green check-circle at size + 5, dark bold label, and no second tick', () => {
     renderWithProviders(<CriteriaChecklist rows={[{ label: 'Six chiffres', met: true }]} fontSize={15} />);
-    const met = line('Six chiffres');
-    expect(met).toBeChecked();
+    const met = line('Six chiffres', true);
     expect(within(met).getByText('Six chiffres')).toHaveStyle({
       fontSize: 15,
       color: '#1F2937',
@@ -46,19 +71,17 @@ describe('CriteriaChecklist', () => {
       width: 20,
       color: '#15803D',
     });
-    expect(within(met).getByTestId('phosphor-react-native-check-bold').props).toMatchObject({
-      width: 16,
-      color: '#15803D',
-    });
+    // Regression: a trailing tick repeated the check-circle beside it.
+    expect(within(met).queryByTestId('phosphor-react-native-check-bold')).not.toBeOnTheScreen();
   });
 
   test('an unmet line: empty circle in lilac grey, grey medium label, no tick', () => {
     renderWithProviders(<CriteriaChecklist rows={[{ label: 'Pas de suite', met: false }]} fontSize={13} />);
-    const unmet = line('Pas de suite');
-    expect(unmet).not.toBeChecked();
+    const unmet = line('Pas de suite', false);
     expect(within(unmet).getByText('Pas de suite')).toHaveStyle({
       fontSize: 13,
-      color: '#6B7280',
+      // #6B7280 was 4.3:1 on the sand page background, under the 4.5:1 that body text needs.
+      color: '#5C6370',
       fontWeight: '500',
       fontFamily: 'AtkinsonHyperlegible',
     });
@@ -73,8 +96,8 @@ describe('CriteriaChecklist', () => {
 describe('PasswordCriteriaChecklist', () => {
   test('two empty fields leave the match row unmet', () => {
     renderWithProviders(<PasswordCriteriaChecklist rules={makeRules()} password="" confirmation="" />);
-    expect(line('Les deux mots de passe correspondent')).not.toBeChecked();
-    expect(line('Au moins 8 caractères')).not.toBeChecked();
+    expect(line('Les deux mots de passe correspondent', false)).toBeOnTheScreen();
+    expect(line('Au moins 8 caractères', false)).toBeOnTheScreen();
   });
 
   test('the criteria, then the match row, at size 13', () => {
@@ -88,17 +111,17 @@ describe('PasswordCriteriaChecklist', () => {
     expect(screen.getByTestId('password-criteria')).toHaveTextContent(
       'Au moins 8 caractèresUne lettre minusculeUn chiffreLes deux mots de passe correspondent',
     );
-    expect(line('Au moins 8 caractères')).toBeChecked();
-    expect(line('Une lettre minuscule')).toBeChecked();
-    expect(line('Un chiffre')).not.toBeChecked();
-    expect(line('Les deux mots de passe correspondent')).toBeChecked();
-    expect(within(line('Un chiffre')).getByText('Un chiffre')).toHaveStyle({ fontSize: 13 });
+    expect(line('Au moins 8 caractères', true)).toBeOnTheScreen();
+    expect(line('Une lettre minuscule', true)).toBeOnTheScreen();
+    expect(line('Un chiffre', false)).toBeOnTheScreen();
+    expect(line('Les deux mots de passe correspondent', true)).toBeOnTheScreen();
+    expect(within(line('Un chiffre', false)).getByText('Un chiffre')).toHaveStyle({ fontSize: 13 });
   });
 
   test('a confirmation that differs leaves the match row unmet', () => {
     renderWithProviders(
       <PasswordCriteriaChecklist rules={makeRules()} password="abcdefgh" confirmation="abcdefgH" />,
     );
-    expect(line('Les deux mots de passe correspondent')).not.toBeChecked();
+    expect(line('Les deux mots de passe correspondent', false)).toBeOnTheScreen();
   });
 });

@@ -13,27 +13,42 @@ export interface CriteriaChecklistProps {
   readonly fontSize: number;
 }
 
-/** A live checklist of criteria, each line marked met or not. */
+/** What a screen reader says of a row: its label and whether it is met. */
+export function criterionSpokenLabel(row: CriterionRow): string {
+  return `${row.label} : ${row.met ? 'respecté' : 'non respecté'}`;
+}
+
+/**
+ * A live checklist of criteria, each line marked met or not. A plain list, not check boxes: the
+ * user cannot tick a rule, and a check box would be a tab stop with nothing to do.
+ */
 export function CriteriaChecklist({ rows, fontSize }: CriteriaChecklistProps) {
   const MetIcon = AcademyIcons.checkCircle;
   const UnmetIcon = AcademyIcons.radioCircle;
-  const Tick = AcademyIcons.tick;
   return (
-    <View testID="password-criteria" style={_styles.column}>
+    <View testID="password-criteria" role="list" style={_styles.column}>
       {rows.map((row, i) => (
         <View
           key={i}
           accessible
-          // Read as a ticked or empty box: the state is spoken without words of our own.
-          accessibilityRole="checkbox"
-          accessibilityLabel={row.label}
-          accessibilityState={{ checked: row.met }}
+          role="listitem"
+          accessibilityLabel={criterionSpokenLabel(row)}
           style={_styles.line}
         >
           {row.met ? (
-            <MetIcon size={fontSize + 5} color={academyColors.criterionMet} weight="fill" />
+            <MetIcon
+              size={fontSize + 5}
+              color={academyColors.criterionMet}
+              weight="fill"
+              style={_styles.noShrink}
+            />
           ) : (
-            <UnmetIcon size={fontSize + 5} color={academyColors.criterionUnmet} weight="regular" />
+            <UnmetIcon
+              size={fontSize + 5}
+              color={academyColors.criterionUnmet}
+              weight="regular"
+              style={_styles.noShrink}
+            />
           )}
           <Text
             style={[
@@ -44,7 +59,6 @@ export function CriteriaChecklist({ rows, fontSize }: CriteriaChecklistProps) {
           >
             {row.label}
           </Text>
-          {row.met ? <Tick size={fontSize + 1} color={academyColors.criterionMet} weight="bold" /> : null}
         </View>
       ))}
     </View>
@@ -63,9 +77,11 @@ export function PasswordCriteriaChecklist({ rules, password, confirmation }: Pas
 }
 
 const _styles = StyleSheet.create({
+  // An icon keeps its size beside a text that wraps (the web lets a drawing shrink).
+  noShrink: { flexShrink: 0 },
   column: { alignItems: 'stretch' },
   line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 3 },
   label: { flex: 1, marginLeft: academySpace.s },
   metLabel: { ...academyBodyFont(true), color: academyColors.criterionMetText },
-  unmetLabel: { ...academyBodyFont(false), fontWeight: '500', color: academyColors.criterionUnmetText },
+  unmetLabel: { ...academyBodyFont(false), fontWeight: '500', color: academyColors.criterionUnmetInk },
 });

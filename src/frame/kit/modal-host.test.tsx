@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 import { showModal } from '@/frame/kit/modal-host';
 import { useAppLocalizations } from '@/frame/l10n/locale-scope';
@@ -85,5 +86,68 @@ describe('showModal', () => {
     renderWithProviders(<Text>page</Text>, { locale: 'en' });
     void open(() => <Language />);
     expect(screen.getByText('en')).toBeOnTheScreen();
+  });
+
+  test.each(['sheet', 'dialog'] as const)(
+    'a %s is a modal dialog named by its label, around its content',
+    (presentation) => {
+      renderWithProviders(<Text>page</Text>);
+      void open(() => <Text>contenu</Text>, { presentation, testID: 'm', label: 'Choisis ton compte' });
+      const scope = screen.getByTestId('m-scope');
+      expect(scope.props).toMatchObject({
+        role: 'dialog',
+        accessibilityLabel: 'Choisis ton compte',
+        'aria-modal': true,
+        tabIndex: -1,
+      });
+      expect(screen.getByText('contenu')).toBeOnTheScreen();
+      expect(screen.getByTestId('m')).toContainElement(scope);
+    },
+  );
+});
+
+describe('the back button', () => {
+  /** Android's back presses, as the toolkit's modal hears them. */
+  function backPresses() {
+    const listeners: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+      listeners.push(listener);
+      return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
+    });
+    // The latest listener first, as Android calls them; true means the press was used.
+    return () => {
+      let used = false;
+      act(() => {
+        used = [...listeners].reverse().some((listener) => listener() === true);
+      });
+      return used;
+    };
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each(['sheet', 'dialog'] as const)(
+    'dismisses a %s with undefined, and is used up',
+    async (presentation) => {
+      const pressBack = backPresses();
+      renderWithProviders(<Text>page</Text>);
+      const result = open<string>((close) => <Button onPress={() => close('x')}>Choisir</Button>, {
+        presentation,
+      });
+      expect(pressBack()).toBe(true);
+      await expect(result).resolves.toBeUndefined();
+      expect(screen.queryByText('Choisir')).not.toBeOnTheScreen();
+    },
+  );
+
+  test('leaves a modal that may not be dismissed open, and still keeps the page from going back', async () => {
+    const pressBack = backPresses();
+    renderWithProviders(<Text>page</Text>);
+    const settled = jest.fn();
+    void open(() => <Text>contenu</Text>, { dismissable: false }).then(settled);
+    expect(pressBack()).toBe(true);
+    await act(async () => {});
+    expect(settled).not.toHaveBeenCalled();
+    expect(screen.getByText('contenu')).toBeOnTheScreen();
   });
 });

@@ -1,9 +1,10 @@
-import { Fragment, isValidElement, type ReactElement, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { useCallback, useRef, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Dialog, Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { createObservable } from '@/base/observable';
 import { useObservable } from '@/base/use-observable';
+import { useModalFocus, webFocusedElement } from '@/frame/kit/modal-focus';
 import { academyColors } from '@/frame/theme/academy-theme';
 
 /** How a modal shows: a bottom sheet on the paper background, or a centred dialog. */
@@ -14,8 +15,13 @@ export interface ModalOptions {
   readonly presentation?: ModalPresentation;
   /** Control key of the modal. */
   readonly testID?: string;
-  /** A tap outside, the back button or the screen reader's escape closes with nothing; true by default. */
+  /**
+   * A tap outside, the back button, Escape or the screen reader's escape closes with nothing; true
+   * by default.
+   */
   readonly dismissable?: boolean;
+  /** What a screen reader calls the modal, usually its title. */
+  readonly label?: string;
 }
 
 /** Closes the modal; its promise completes with `value` (undefined when none is given). */
@@ -26,6 +32,8 @@ interface _Entry {
   readonly render: (close: ModalClose<unknown>) => ReactNode;
   readonly options: ModalOptions;
   readonly close: ModalClose<unknown>;
+  /** What had the keyboard focus when the modal was asked for (the web only). */
+  readonly opener: HTMLElement | null;
 }
 
 const _entries = createObservable<readonly _Entry[]>([]);
@@ -55,6 +63,7 @@ export function showModal<T>(
       render: render as (close: ModalClose<unknown>) => ReactNode,
       options,
       close: close as ModalClose<unknown>,
+      opener: webFocusedElement(),
     };
     _entries.set([..._entries.get(), entry]);
   });
@@ -65,23 +74,33 @@ export function dismissAllModals(): void {
   for (const entry of _entries.get()) entry.close();
 }
 
-// The dialog spaces its first part (the title) itself: a fragment would hide that part from it.
-function _unwrapFragment(node: ReactNode): ReactNode {
-  if (isValidElement(node) && node.type === Fragment) {
-    return (node as ReactElement<{ children?: ReactNode }>).props.children;
-  }
-  return node;
-}
-
 // Not exported: one modal of the host.
-function ModalFrame({ entry }: { entry: _Entry }) {
+function ModalFrame({ entry, isTop }: { entry: _Entry; isTop: boolean }) {
   const insets = useSafeAreaInsets();
-  const { presentation = 'sheet', testID, dismissable = true } = entry.options;
-  const dismiss = () => entry.close();
+  const { presentation = 'sheet', testID, dismissable = true, label } = entry.options;
+  const { close, opener } = entry;
+  const dismiss = useCallback(() => close(), [close]);
+  const scope = useRef<View>(null);
+  useModalFocus(scope, { isTop, dismissable, onDismiss: dismiss, opener });
+  // The dialog gives its first part the top space of its title: here that part is this scope.
+  const content = (
+    <View
+      ref={scope}
+      testID={testID === undefined ? undefined : `${testID}-scope`}
+      role="dialog"
+      aria-modal
+      accessibilityLabel={label}
+      // Focusable by script only, for a modal without a control of its own.
+      tabIndex={-1}
+      style={_styles.scope}
+    >
+      {entry.render(close)}
+    </View>
+  );
   if (presentation === 'dialog') {
     return (
       <Dialog visible onDismiss={dismiss} dismissable={dismissable} testID={testID} style={_styles.dialog}>
-        {_unwrapFragment(entry.render(entry.close))}
+        {content}
       </Dialog>
     );
   }
@@ -95,7 +114,7 @@ function ModalFrame({ entry }: { entry: _Entry }) {
       style={_styles.sheetWrapper}
       contentContainerStyle={[_styles.sheet, { paddingBottom: insets.bottom }]}
     >
-      {entry.render(entry.close)}
+      {content}
     </Modal>
   );
 }
@@ -105,9 +124,9 @@ export function ModalHost() {
   const entries = useObservable(_entries);
   return (
     <>
-      {entries.map((entry) => (
+      {entries.map((entry, i) => (
         <Portal key={entry.id}>
-          <ModalFrame entry={entry} />
+          <ModalFrame entry={entry} isTop={i === entries.length - 1} />
         </Portal>
       ))}
     </>
@@ -117,6 +136,8 @@ export function ModalHost() {
 const _styles = StyleSheet.create({
   // A long dialog scrolls its content rather than running off the screen.
   dialog: { maxHeight: '90%' },
+  // Shrinks with the sheet or dialog, so a scrolling content keeps its own scrolling.
+  scope: { flexShrink: 1, outlineWidth: 0 },
   sheetWrapper: { justifyContent: 'flex-end', marginBottom: 0 },
   // A tall sheet stops below the top of the screen; its content scrolls inside.
   sheet: {

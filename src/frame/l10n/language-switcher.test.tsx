@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { captureDebugLog } from '@/base/debug-log';
 import { localeCodeFor } from '@/frame/l10n/app-localizations';
@@ -97,6 +97,30 @@ test('the menu offers French first, then English, each with its flag and code', 
   expect(screen.getByTestId('language_option_en')).toBeSelected();
   expect(screen.getByTestId('language_option_fr')).not.toBeSelected();
 });
+
+// react-native-web drops accessibilityState: there the entry in force must say it by aria-checked.
+test.each([
+  ['en', [false, true]],
+  ['fr', [true, false]],
+] as const)(
+  'on the web, with %j in force, the entries are single-choice items checked %j',
+  (locale, checked) => {
+    const platform = jest.replaceProperty(Platform, 'OS', 'web');
+    try {
+      render(withSetter(locale, jest.fn()));
+      fireEvent.press(screen.getByTestId('language_switcher'));
+      const entries = ['fr', 'en'].map((l) => screen.getByTestId(`language_option_${l}`));
+      expect(entries.map((e) => e.props.role)).toEqual(['menuitemradio', 'menuitemradio']);
+      expect(entries.map((e) => e.props.accessibilityState?.checked)).toEqual(checked);
+      expect(screen.getByTestId('language_switcher_entries').props).toMatchObject({
+        role: 'menu',
+        accessibilityLabel: locale === 'fr' ? 'Langue' : 'Language',
+      });
+    } finally {
+      platform.restore();
+    }
+  },
+);
 
 test.each(['fr', 'en'] as const)('choosing %j hands exactly that locale to the setter', async (language) => {
   const setLocale = jest.fn();

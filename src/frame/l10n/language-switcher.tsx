@@ -1,6 +1,6 @@
 import { CaretDownIcon } from 'phosphor-react-native/src/icons/CaretDown';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { Menu, Tooltip, TouchableRipple } from 'react-native-paper';
 import { AppLocalizationsFr } from '@/frame/l10n/app-localizations';
 import { useAppLocalizations, useLocaleSetter } from '@/frame/l10n/locale-scope';
@@ -24,6 +24,14 @@ function _rowFor(language: string): _Row {
 }
 
 const _ENTRIES: readonly LanguageCode[] = ['fr', 'en'];
+
+/**
+ * On the web, where react-native-web drops `accessibilityState`, the entry in force says so as a
+ * checked single-choice menu item (a plain menu item may not carry a selected state there).
+ */
+function _webChoice(chosen: boolean): object | null {
+  return Platform.OS === 'web' ? { role: 'menuitemradio', 'aria-checked': chosen } : null;
+}
 
 function _FlagAndCode({ row }: { row: _Row }) {
   return (
@@ -79,23 +87,27 @@ export function LanguageSwitcher() {
         </Tooltip>
       }
     >
-      {_ENTRIES.map((language) => {
-        const row = _rowFor(language);
-        return (
-          <TouchableRipple
-            key={language}
-            testID={`language_option_${language}`}
-            accessibilityRole="menuitem"
-            accessibilityLabel={row.name}
-            accessibilityState={{ selected: language === current }}
-            rippleColor={academyColors.whiteRipple}
-            onPress={() => choose(language)}
-            style={styles.entry}
-          >
-            <_FlagAndCode row={row} />
-          </TouchableRipple>
-        );
-      })}
+      {/* The entries' menu: a menu item is announced as one of a menu. */}
+      <View testID="language_switcher_entries" role="menu" accessibilityLabel={tooltip}>
+        {_ENTRIES.map((language) => {
+          const row = _rowFor(language);
+          return (
+            <TouchableRipple
+              key={language}
+              testID={`language_option_${language}`}
+              accessibilityRole="menuitem"
+              accessibilityLabel={row.name}
+              accessibilityState={{ selected: language === current }}
+              {..._webChoice(language === current)}
+              rippleColor={academyColors.whiteRipple}
+              onPress={() => choose(language)}
+              style={styles.entry}
+            >
+              <_FlagAndCode row={row} />
+            </TouchableRipple>
+          );
+        })}
+      </View>
     </Menu>
   );
 }

@@ -3,17 +3,24 @@ import { Pressable, Text } from 'react-native';
 
 import { useLocaleSetter, useAppLocalizations } from '@/frame/l10n/locale-scope';
 import { BiometricLock, resetBiometricLock } from '@/frame/lock/biometric-lock';
-import { bootstrapMobileApp, resetBootstrap } from '@/frame/root/bootstrap';
+import {
+  beginWebStartUpOnce,
+  bootstrapMobileApp,
+  finishWebStartUpOnce,
+  resetBootstrap,
+} from '@/frame/root/bootstrap';
+import { MobileAppVariant, MobileBrand } from '@/frame/brand';
 import { TavlenRoot, TavlenRootView } from '@/frame/root/tavlen-root';
 import { AuthSessionNotifier } from '@/frame/session/auth-session-notifier';
 import { installFakes, type Fakes } from '@/platform/fakes';
 import { installLocalAuthentication } from '@/platform/local-authentication';
 import { installNotifications } from '@/platform/notifications';
-import { resetAcademyAppOptions } from '@/services/academy-app-options';
+import { AcademyAppOptions, resetAcademyAppOptions } from '@/services/academy-app-options';
 import { resetAuthorizedHttp, TavlenAuthorizedHttp } from '@/services/authorized-http';
 import { overrideBuildSettings, resetBuildSettings } from '@/services/build-settings';
-import { resetDeroDudiReminders } from '@/services/dero-dudi-reminders';
+import { DeroDudiReminders, resetDeroDudiReminders } from '@/services/dero-dudi-reminders';
 import { IdentityAuthConfig, resetIdentityAuthConfig } from '@/services/identity-auth-config';
+import { LanguageService } from '@/services/language-service';
 import { TavlenOfflineCache } from '@/services/offline-cache';
 import { resetSessionManager } from '@/services/session-manager';
 import { testSafeAreaMetrics } from '@/test-utils';
@@ -53,7 +60,55 @@ afterEach(() => {
   installLocalAuthentication(undefined);
   TavlenOfflineCache.store = undefined;
   deviceCheck.mockClear();
+  jest.restoreAllMocks();
+  MobileBrand.variant = MobileAppVariant.all;
 });
+
+/**
+ * Logs the start and the end of each awaited start-up step (and the start of the options request),
+ * each step ending a tick after it began, so a step started before the previous one ended shows.
+ */
+function logStartUpSteps(): string[] {
+  const log: string[] = [];
+  const step =
+    <T,>(name: string, run: () => Promise<T>) =>
+    async () => {
+      log.push(`${name} starts`);
+      await Promise.resolve();
+      const result = await run();
+      log.push(`${name} ends`);
+      return result;
+    };
+  const restore = AuthSessionNotifier.prototype.restoreSession;
+  jest.spyOn(AuthSessionNotifier.prototype, 'restoreSession').mockImplementation(function (
+    this: AuthSessionNotifier,
+  ) {
+    return step('restore', () => restore.call(this))();
+  });
+  const lock = BiometricLock.instance;
+  const load = lock.load.bind(lock);
+  jest.spyOn(lock, 'load').mockImplementation(step('lock', load));
+  const init = DeroDudiReminders.init.bind(DeroDudiReminders);
+  jest.spyOn(DeroDudiReminders, 'init').mockImplementation(step('reminders', init));
+  jest.spyOn(AcademyAppOptions, 'load').mockImplementation(async () => {
+    log.push('options start');
+  });
+  const locale = LanguageService.loadPreferredLocale.bind(LanguageService);
+  jest.spyOn(LanguageService, 'loadPreferredLocale').mockImplementation(step('language', locale));
+  return log;
+}
+
+const STEPS_IN_ORDER = [
+  'restore starts',
+  'restore ends',
+  'lock starts',
+  'lock ends',
+  'reminders starts',
+  'reminders ends',
+  'options start',
+  'language starts',
+  'language ends',
+];
 
 function signedInWithLock() {
   fakes.secureStore.values.set('tavlen_access_token', 'a.b.c');
@@ -63,6 +118,13 @@ function signedInWithLock() {
 }
 
 describe('bootstrapMobileApp', () => {
+  test('runs its steps in order, each awaited step ended before the next begins', async () => {
+    const log = logStartUpSteps();
+    await bootstrapMobileApp();
+    expect(log).toEqual(STEPS_IN_ORDER);
+    expect(MobileBrand.variant).toBe(MobileAppVariant.academy);
+  });
+
   test('sets the identity base and the offline store, restores the session, and does not wait for the options', async () => {
     fakes.secureStore.values.set('tavlen_access_token', 'a.b.c');
     fakes.secureStore.values.set('tavlen_remember_me', '1');
@@ -92,6 +154,39 @@ describe('bootstrapMobileApp', () => {
     signedInWithLock();
     await bootstrapMobileApp();
     expect(BiometricLock.instance.locked).toBe(true);
+  });
+});
+
+describe('the web start-up', () => {
+  test('its first part waits for nothing and sets the brand, the identity base and the store before any step', () => {
+    const log = logStartUpSteps();
+    const notifier = beginWebStartUpOnce();
+    expect(log).toEqual([]);
+    expect(MobileBrand.variant).toBe(MobileAppVariant.academy);
+    expect(IdentityAuthConfig.authBaseUrl).toBe('https://h.example/api/auth');
+    expect(TavlenOfflineCache.store).toBeDefined();
+    expect(notifier.loggedIn).toBe(false);
+    expect(beginWebStartUpOnce()).toBe(notifier);
+  });
+
+  test('the rest runs the same steps in the same order, once, on the notifier of the first part', async () => {
+    const log = logStartUpSteps();
+    fakes.preferences.values.set('app_locale_language_code', 'en');
+    const notifier = beginWebStartUpOnce();
+    const [first, second] = await Promise.all([finishWebStartUpOnce(), finishWebStartUpOnce()]);
+    expect(log).toEqual(STEPS_IN_ORDER);
+    expect(first).toBe(second);
+    expect(first.notifier).toBe(notifier);
+    expect(first.locale).toBe('en');
+  });
+
+  // As on the web, where the secure store has no methods: whatever was kept, the restore ends signed out.
+  test('with a secure store that fails as the platform, the restore ends signed out', async () => {
+    fakes.secureStore.values.set('tavlen_access_token', 'a.b.c');
+    fakes.secureStore.values.set('tavlen_remember_me', '1');
+    fakes.secureStore.failWith = 'platform';
+    const { notifier } = await finishWebStartUpOnce();
+    expect(notifier.loggedIn).toBe(false);
   });
 });
 

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import type { BottomTabBarProps } from 'expo-router/js-tabs';
 import { academyIconFor, academyIconWeight } from '@/frame/kit/icons';
+import { academyTabProps } from '@/frame/kit/academy-selection';
 
 /** The four destinations of the bar, in branch order; the code points are those of the app's icon font. */
 const _DESTINATIONS = [
@@ -46,7 +47,7 @@ export function AcademyAppShell({ currentIndex, goBranch, bottomInset = 0 }: Aca
             testID={`academy-tab-${d.name}`}
             accessibilityRole="tab"
             accessibilityLabel={d.label}
-            accessibilityState={{ selected }}
+            {...academyTabProps(selected)}
             onPress={() => goBranch(index)}
             style={styles.destination}
           >

@@ -1,4 +1,5 @@
 import {
+  academyDrawsBeforeRestore,
   academyEntryLocation,
   academyGroupGuards,
   academyIsLegalRoute,
@@ -16,6 +17,30 @@ const flags: Record<State, [boolean, boolean]> = {
   in: [true, false],
   pending: [true, true],
 };
+
+// Drawn before the restore, a location must be one the signed-out state keeps: otherwise it would
+// move on before the session is known.
+describe('academyDrawsBeforeRestore', () => {
+  test.each(['/a/welcome', '/a/try', '/a/free/p1/m1', '/a/login', '/login', '/a/legal/cgu', '/two-factor'])(
+    '%s is drawn at once',
+    (location) => {
+      expect(academyDrawsBeforeRestore(location)).toBe(true);
+    },
+  );
+
+  test.each(['/', '/a/home', '/a/start', '/a/profile', '/two-factor/setup', '/m/academy', '/a/unknown'])(
+    '%s waits for the start-up',
+    (location) => {
+      expect(academyDrawsBeforeRestore(location)).toBe(false);
+    },
+  );
+
+  test('every location drawn at once, but an alias, stays where it is signed out', () => {
+    for (const location of ['/a/welcome', '/a/try', '/a/free/p1/m1', '/a/legal/cgu', '/two-factor']) {
+      expect(academyRedirect(location, false, false)).toBeUndefined();
+    }
+  });
+});
 
 describe('academyIsPublicRoute', () => {
   test.each([

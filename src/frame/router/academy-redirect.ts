@@ -39,6 +39,14 @@ export function academyIsPublicRoute(location: string): boolean {
   return _PUBLIC_EXACT.has(location) || location.startsWith('/a/free/');
 }
 
+/**
+ * True where the web may draw the signed-out state before the session is restored: the public and
+ * legal locations, the ones a signed-out visitor stays on.
+ */
+export function academyDrawsBeforeRestore(location: string): boolean {
+  return academyIsPublicRoute(location) || academyIsLegalRoute(location);
+}
+
 /** The session redirect of a matched location (its path, no query): where to go, or undefined to stay. */
 export function academyRedirect(
   location: string,

@@ -3,6 +3,10 @@ import { academyGroupGuards } from '@/frame/router/academy-redirect';
 import { useAcademyRootScreens } from '@/frame/router/academy-root-screens';
 import { AcademyNavigationHost } from '@/frame/router/navigation';
 import { useAuthSession } from '@/frame/session/auth-scope';
+import { academyColors } from '@/frame/theme/academy-theme';
+
+// The page behind every page is the app's sand, as the HTML shell's, never the navigator's grey.
+const _screenOptions = { headerShown: false, contentStyle: { backgroundColor: academyColors.sand } };
 
 // Every route but the always-open index falls in one guarded group; a closed group's pages are not
 // in the stack at all, so a denied location falls back to index, which sends the user on.
@@ -22,7 +26,7 @@ export function AcademyRootStack() {
   return (
     <>
       <AcademyNavigationHost />
-      <Stack screenOptions={{ headerShown: false }}>
+      <Stack screenOptions={_screenOptions}>
         <Stack.Screen name="index" />
         <Stack.Protected guard={guards.public}>{screensOf(screens.public)}</Stack.Protected>
         <Stack.Protected guard={guards.legal}>{screensOf(screens.legal)}</Stack.Protected>

@@ -100,6 +100,8 @@ export const academyColors = Object.freeze({
   /** Secondary text over dark and coloured fills. */
   paperSoft: 'rgba(251, 248, 239, 0.85)',
   whiteSoft: 'rgba(255, 255, 255, 0.7)',
+  /** An unmet criterion's label: `criterionUnmetText` is under 4.5:1 on `sand` (5.4:1 here). */
+  criterionUnmetInk: '#5C6370',
 });
 
 /** Spacing steps in points, for paddings, margins and gaps. */
