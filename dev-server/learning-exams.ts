@@ -28,26 +28,27 @@ function exams(call: AcademyCall) {
   const learning = call.learning;
   const learner = call.queryLearner();
   const p = learner.profile;
+  // Every curriculum's exams, the learner's own curriculum first: a pupil may sit another one's.
+  const all = learning.content.fx.exams;
+  const ordered = [...all.filter((e) => e.system === p.system), ...all.filter((e) => e.system !== p.system)];
   const items =
     p.track !== 'School' || p.needsSetup
       ? []
-      : learning.content.fx.exams
-          .filter((e) => e.system === p.system)
-          .map((e) => {
-            const programmes = programmesOf(learning, e);
-            const notions = programmes.flatMap((g) => g.modules.flatMap((m) => m.notions));
-            return {
-              code: e.code,
-              label: e.label,
-              year: learning.content.examDate(e, learning.now()).year,
-              system: e.system,
-              levelLabel: e.levelLabel,
-              isMine: e.code === p.examCode,
-              subjects: programmes.length,
-              chapters: programmes.reduce((t, g) => t + g.modules.length, 0),
-              mastered: notions.filter((n) => learning.notionState(learner, n.key) === 'Mastered').length,
-            };
-          });
+      : ordered.map((e) => {
+          const programmes = programmesOf(learning, e);
+          const notions = programmes.flatMap((g) => g.modules.flatMap((m) => m.notions));
+          return {
+            code: e.code,
+            label: e.label,
+            year: learning.content.examDate(e, learning.now()).year,
+            system: e.system,
+            levelLabel: e.levelLabel,
+            isMine: e.code === p.examCode,
+            subjects: programmes.length,
+            chapters: programmes.reduce((t, g) => t + g.modules.length, 0),
+            mastered: notions.filter((n) => learning.notionState(learner, n.key) === 'Mastered').length,
+          };
+        });
   return ok({ items });
 }
 
@@ -68,6 +69,8 @@ function pack(call: AcademyCall) {
   const exam = examOf(call, call.param('code'));
   const now = learning.now();
   const { year, date } = learning.content.examDate(exam, now);
+  // No official date yet: neither a date nor a count of days.
+  const published = exam.examDay !== '';
   const programmes = programmesOf(learning, exam);
   const counts = { mastered: 0, inProgress: 0, toReview: 0, new: 0 };
   for (const g of programmes)
@@ -84,8 +87,8 @@ function pack(call: AcademyCall) {
     code: exam.code,
     label: exam.label,
     year,
-    examDate: date,
-    daysLeft: Math.max(0, Math.ceil((Date.parse(`${date}T08:00:00Z`) - now) / DAY_MS)),
+    examDate: published ? date : null,
+    daysLeft: published ? Math.max(0, Math.ceil((Date.parse(`${date}T08:00:00Z`) - now) / DAY_MS)) : null,
     readiness: total === 0 ? 0 : Math.round((100 * (counts.mastered + counts.inProgress / 2)) / total),
     counts,
     subjects: programmes.map((g) => {

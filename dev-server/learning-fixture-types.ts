@@ -223,7 +223,7 @@ export interface ExamFx {
   readonly system: string;
   readonly levels: readonly string[];
   readonly levelLabel: string;
-  /** "MM-DD": the exam's day, in the school year the server's clock is in. */
+  /** "MM-DD": the exam's day, in the school year the server's clock is in; "" until it is published. */
   readonly examDay: string;
   readonly programmes: readonly string[];
   readonly mockExams: readonly string[];

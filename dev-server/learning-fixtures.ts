@@ -835,7 +835,8 @@ export function loadLearningFixtures(fixturesDir: string, accountIds: ReadonlySe
         system: e.at('system').oneOf(['CI', 'FR']),
         levels: e.at('levels').texts(),
         levelLabel: e.at('levelLabel').text({ optional: true }),
-        examDay: e.at('examDay').text({ pattern: /^(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/ }),
+        // Empty or missing: the official date is not published yet.
+        examDay: e.at('examDay').text({ optional: true, pattern: /^(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/ }),
         programmes: e.at('programmes').texts(),
         mockExams: e.at('mockExams').texts(),
       };

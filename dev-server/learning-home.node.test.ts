@@ -1,0 +1,85 @@
+import { createDevServer, type DevServer } from './server';
+
+// The demo learners of fixtures/learning/learners.json reach every block of the today screen.
+const A = '/api/academy';
+const START = Date.parse('2026-03-12T08:00:00Z'); // a Thursday
+const LOGINS = {
+  awa: { phone: '+2250700000001', pin: '482915' },
+  mariam: { phone: '+2250700000002', pin: '590314' },
+  adjoua: { phone: '+2250700000005', pin: '264081', accountId: 'fam-adjoua' },
+} as const;
+
+let server: DevServer;
+beforeAll(async () => {
+  server = await createDevServer({ port: 0, accessTokenTtlSeconds: 86_400, now: () => START });
+});
+afterAll(() => server.close());
+
+async function signIn(who: keyof typeof LOGINS): Promise<string> {
+  const res = await fetch(`${server.url}/api/auth/family/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ countryIso2: 'CI', ...LOGINS[who] }),
+  });
+  expect(res.status).toBe(200);
+  return ((await res.json()) as { accessToken: string }).accessToken;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+async function get(path: string, token: string): Promise<any> {
+  const res = await fetch(server.url + path, {
+    headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+  });
+  expect(res.status).toBe(200);
+  return res.json();
+}
+
+test('Awa Koné: every block of the today screen, and her own exam with its date', async () => {
+  const token = await signIn('awa');
+  const day = await get(`${A}/today`, token);
+  expect(day).toMatchObject({ firstName: 'Awa', levelLabel: '3e', examCode: 'BEPC', track: 'School' });
+  expect(day.streakDays).toBeGreaterThanOrEqual(2);
+  expect(day.next).toMatchObject({ moduleTitle: expect.any(String), brickId: expect.any(String) });
+  expect(day.goals.map((g: { key: string }) => g.key)).toEqual(['capsule', 'questions', 'cards']);
+  expect(day.subjects.length).toBeGreaterThanOrEqual(2);
+  expect(day.toReview.length).toBeGreaterThanOrEqual(1);
+  expect(day.week.days).toHaveLength(7);
+  expect(day.week.days.some((d: { actions: number }) => d.actions > 0)).toBe(true);
+  const { profiles } = await get(`${A}/learners`, token);
+  expect(profiles.map((p: { key: string }) => p.key)).toEqual(['self']);
+  const mine = (await get(`${A}/exams`, token)).items.find((i: { isMine: boolean }) => i.isMine);
+  expect(mine.code).toBe('BEPC');
+  const pack = await get(`${A}/exams/BEPC`, token);
+  expect(pack.examDate).toMatch(/^\d{4}-\d\d-\d\d$/);
+  expect(pack.daysLeft).toBeGreaterThan(1);
+});
+
+test('Adjoua Traoré: two children, one with an exam and one literacy learner with nothing published', async () => {
+  const token = await signIn('adjoua');
+  const { profiles } = await get(`${A}/learners`, token);
+  expect(profiles.map((p: { key: string; kind: string }) => `${p.key}:${p.kind}`)).toEqual([
+    'self:self',
+    'yao:child',
+    'fatou:child',
+  ]);
+  const yao = await get(`${A}/today?learner=yao`, token);
+  expect(yao.examCode).not.toBe('');
+  const fatou = await get(`${A}/today?learner=fatou`, token);
+  expect(fatou).toMatchObject({ firstName: 'Fatou', track: 'Literacy', examCode: '', next: null });
+  expect(fatou.subjects).toEqual([]);
+  expect(fatou.goals).toEqual([]);
+  expect(fatou.week.days.every((d: { actions: number }) => d.actions === 0)).toBe(true);
+  const exams = await get(`${A}/exams?learner=fatou`, token);
+  expect(exams.items.some((i: { isMine: boolean }) => i.isMine)).toBe(false);
+});
+
+test('Aïcha (a child of Mariam): her exam’s date is not yet published', async () => {
+  const token = await signIn('mariam');
+  const day = await get(`${A}/today?learner=aicha`, token);
+  expect(day.examCode).toBe('BAC A');
+  const mine = (await get(`${A}/exams?learner=aicha`, token)).items.find(
+    (i: { isMine: boolean }) => i.isMine,
+  );
+  const pack = await get(`${A}/exams/${encodeURIComponent(mine.code)}?learner=aicha`, token);
+  expect(pack).toMatchObject({ examDate: null, daysLeft: null });
+});

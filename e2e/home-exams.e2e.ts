@@ -1,0 +1,195 @@
+// The training tab and the exam screens for a parent's child on the web build: the child chosen on
+// the today screen's profile chips, each screen's first paint asking for that child's data only, and
+// the exam choice leading from one dashboard to another. On the web the session lives in the page's
+// memory: after signing in the journey never reloads the page.
+import type { Browser, Page } from 'playwright-core';
+import { expectSettledOn, launchBrowser, type WatchedPage } from './browser';
+import {
+  axeFindings,
+  isUncovered,
+  keepScreenshot,
+  scaleText,
+  openCodeStep,
+  shownText,
+  startOnWelcome,
+  typeCode,
+  unexpectedProblems,
+} from './journey';
+import { apiCalls, clearRequestLog, type LoggedCall } from './stand-in';
+
+/** Mariam Ouattara, parent of "ismael" (CM2, CEPE) and "aicha" (Terminale A, BAC A, no date yet). */
+const MARIAM = { typed: '07 00 00 00 02', pin: '590314' };
+
+let browser: Browser;
+let watched: WatchedPage | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+afterEach(async () => {
+  await watched?.close();
+  watched = undefined;
+});
+
+/** "GET /api/academy/exams/BAC A learner=aicha": the learning-service calls, paths decoded. */
+async function learningCalls(): Promise<string[]> {
+  const calls: LoggedCall[] = await apiCalls();
+  return calls
+    .filter((c) => c.path.startsWith('/api/academy/'))
+    .map((c) => {
+      const query = Object.entries(c.query)
+        .map(([k, v]) => `${k}=${v}`)
+        .join('&');
+      return `${c.method} ${decodeURIComponent(c.path)} ${query}`.trim();
+    });
+}
+
+/** Waits until the stand-in has logged `count` learning calls and no more come for a moment. */
+async function settledCalls(page: Page, count: number): Promise<string[]> {
+  const deadline = Date.now() + 10_000;
+  let calls = await learningCalls();
+  while (calls.length < count && Date.now() < deadline) {
+    await page.waitForTimeout(100);
+    calls = await learningCalls();
+  }
+  await page.waitForTimeout(700);
+  return learningCalls();
+}
+
+async function signedInAsMariamFor(child: string): Promise<Page> {
+  watched = await startOnWelcome(browser);
+  const { page } = watched;
+  await openCodeStep(page, MARIAM.typed);
+  await typeCode(page, 'academy-login-pin', MARIAM.pin);
+  await expectSettledOn(watched, '/a/home');
+  const chip = page.getByTestId(`academy-profile-${child}`);
+  await chip.click();
+  // The today screen has read the child's day and exam card: what follows is the journey's alone.
+  await shown(page, 'academy-exam-card-open').waitFor();
+  await page.waitForLoadState('networkidle');
+  return page;
+}
+
+/** The control of the page on top: the pages below it in the stack stay in the document, hidden. */
+function shown(page: Page, key: string) {
+  return page.locator(`[data-testid="${key}"]:visible`);
+}
+
+// Findings in views this journey does not own, left to their owners: the kit's hero card (its
+// eyebrow's contrast on green; its name in other letter case than the capitals shown) and the
+// readiness ring of the exam card's file (a progress bar without a name).
+const _OTHERS: readonly { rule: string; target: RegExp }[] = [
+  { rule: 'color-contrast', target: />RÉVISION DU JOUR</ },
+  { rule: 'label-content-name-mismatch', target: /aria-label="Révision du jour, / },
+  { rule: 'aria-progressbar-name', target: /style="width: 78px; height: 78px;"/ },
+];
+
+/** The serious findings of axe on the page, less those of the views above. */
+async function ownFindings(page: Page, name: string) {
+  const findings = await axeFindings(page, name);
+  return findings
+    .map((f) => ({
+      ...f,
+      targets: f.targets.filter((t) => !_OTHERS.some((o) => o.rule === f.rule && o.target.test(t))),
+    }))
+    .filter((f) => f.targets.length > 0);
+}
+
+async function openTab(page: Page, label: string): Promise<void> {
+  await page.getByTestId('academy-tabs').getByRole('tab', { name: label }).click();
+}
+
+test('the training tab shows the child chosen on the today screen, from one request for that child', async () => {
+  const page = await signedInAsMariamFor('aicha');
+  await clearRequestLog();
+
+  await openTab(page, 'S’entraîner');
+  await expectSettledOn(watched!, '/a/train');
+  await page.getByRole('heading', { name: 'S’entraîner' }).waitFor();
+  await page.getByTestId('academy-train-no-exams').waitFor();
+  expect(await settledCalls(page, 1)).toEqual(['GET /api/academy/today learner=aicha']);
+  await keepScreenshot(page, 'home-exams-train');
+  expect(await ownFindings(page, 'home-exams-train')).toEqual([]);
+
+  // The other child: the tab, hidden meanwhile, follows the today screen's chip at once.
+  await openTab(page, 'Accueil');
+  await clearRequestLog();
+  await page.getByTestId('academy-profile-ismael').click();
+  const calls = await settledCalls(page, 2);
+  expect(calls.filter((c) => c.startsWith('GET /api/academy/today'))).toEqual([
+    'GET /api/academy/today learner=ismael',
+    'GET /api/academy/today learner=ismael',
+  ]);
+  expect(calls.some((c) => c.includes('learner=aicha') || c.includes('self'))).toBe(false);
+  expect(unexpectedProblems(watched!)).toEqual([]);
+});
+
+test('exam dashboard, “Changer d’examen”, another exam: each first paint asks only for the child’s exam data', async () => {
+  const page = await signedInAsMariamFor('aicha');
+  await clearRequestLog();
+
+  // The child's own exam, whose official date is not published yet.
+  await shown(page, 'academy-exam-card-open').click();
+  await expectSettledOn(watched!, '/a/exams/BAC%20A');
+  expect(await shownText(shown(page, 'academy-exam-countdown'))).toBe('Date officielle : à venir');
+  expect(await settledCalls(page, 1)).toEqual(['GET /api/academy/exams/BAC A learner=aicha']);
+  await keepScreenshot(page, 'home-exams-dashboard');
+  expect(await ownFindings(page, 'home-exams-dashboard')).toEqual([]);
+
+  await clearRequestLog();
+  await shown(page, 'academy-exam-change').click();
+  await expectSettledOn(watched!, '/a/exams');
+  await shown(page, 'academy-exams-item-BAC A').waitFor();
+  expect(await settledCalls(page, 1)).toEqual(['GET /api/academy/exams learner=aicha']);
+  // Both curricula offer exams; the child's own is chosen.
+  expect(await shown(page, 'academy-exams-system-CI').getAttribute('aria-pressed')).toBe('true');
+  expect(await shownText(shown(page, 'academy-exams-item-BAC A'))).toContain('Ta classe');
+  await keepScreenshot(page, 'home-exams-choice');
+  expect(await ownFindings(page, 'home-exams-choice')).toEqual([]);
+
+  // A chip sends nothing; the tile opens that exam in the choice screen's place.
+  await clearRequestLog();
+  await shown(page, 'academy-exams-system-FR').click();
+  await shown(page, 'academy-exams-item-Brevet').click();
+  await expectSettledOn(watched!, '/a/exams/Brevet');
+  expect(await shownText(shown(page, 'academy-exam-subjects'))).toContain(
+    'Les matières de cet examen arrivent.',
+  );
+  expect(await shownText(shown(page, 'academy-exam-mocks'))).toContain(
+    'Les sujets blancs de cet examen arrivent',
+  );
+  expect(await settledCalls(page, 1)).toEqual(['GET /api/academy/exams/Brevet learner=aicha']);
+  await keepScreenshot(page, 'home-exams-dashboard-empty');
+  await scaleText(page, 2);
+  await keepScreenshot(page, 'home-exams-dashboard-empty-200');
+  expect(await isUncovered(shown(page, 'academy-exam-change'))).toBe(true);
+
+  // Back: the first dashboard, the choice screen having been replaced.
+  await page.goBack();
+  await expectSettledOn(watched!, '/a/exams/BAC%20A');
+  expect(await shownText(shown(page, 'academy-exam-countdown'))).toBe('Date officielle : à venir');
+  expect(unexpectedProblems(watched!)).toEqual([]);
+});
+
+test('the training tab with nothing due, nothing to review and no timed exam', async () => {
+  // Mariam's own profile is on the work-course track: no cards, no notion, no exam.
+  watched = await startOnWelcome(browser);
+  const { page } = watched;
+  await openCodeStep(page, MARIAM.typed);
+  await typeCode(page, 'academy-login-pin', MARIAM.pin);
+  await expectSettledOn(watched, '/a/home');
+  await openTab(page, 'S’entraîner');
+  await page.getByTestId('academy-train-nothing-due').waitFor();
+  await keepScreenshot(page, 'home-exams-train-empty');
+  // Text at 200 % on a 360-px screen: the blocks grow and wrap, the button stays whole.
+  await scaleText(page, 2);
+  await keepScreenshot(page, 'home-exams-train-empty-200');
+  await page.getByTestId('academy-train-courses').scrollIntoViewIfNeeded();
+  expect(await isUncovered(page.getByTestId('academy-train-courses'))).toBe(true);
+  expect(unexpectedProblems(watched)).toEqual([]);
+});

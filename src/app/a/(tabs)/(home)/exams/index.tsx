@@ -1,0 +1,15 @@
+import { academyLazyPage } from '@/frame/router/academy-lazy-page';
+import { AcademyPageTitle } from '@/frame/router/academy-page-title';
+
+const AcademyExamsChoiceScreen = academyLazyPage(() =>
+  import('@/home/exams/academy-exams-choice-screen').then((m) => m.AcademyExamsChoiceScreen),
+);
+
+export default function ExamsChoiceRoute() {
+  return (
+    <>
+      <AcademyPageTitle name="Examens" />
+      <AcademyExamsChoiceScreen />
+    </>
+  );
+}

@@ -1,0 +1,15 @@
+import { academyLazyPage } from '@/frame/router/academy-lazy-page';
+import { AcademyPageTitle } from '@/frame/router/academy-page-title';
+
+const AcademyTodayTab = academyLazyPage(() =>
+  import('@/home/tabs/academy-today-tab').then((m) => m.AcademyTodayTab),
+);
+
+export default function HomeRoute() {
+  return (
+    <>
+      <AcademyPageTitle name="Accueil" />
+      <AcademyTodayTab />
+    </>
+  );
+}

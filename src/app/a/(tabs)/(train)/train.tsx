@@ -1,0 +1,15 @@
+import { academyLazyPage } from '@/frame/router/academy-lazy-page';
+import { AcademyPageTitle } from '@/frame/router/academy-page-title';
+
+const AcademyTrainTab = academyLazyPage(() =>
+  import('@/home/tabs/academy-train-tab').then((m) => m.AcademyTrainTab),
+);
+
+export default function TrainRoute() {
+  return (
+    <>
+      <AcademyPageTitle name="S’entraîner" />
+      <AcademyTrainTab />
+    </>
+  );
+}

@@ -1,0 +1,205 @@
+import { ArrowLeftIcon } from 'phosphor-react-native/src/icons/ArrowLeft';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AcademyError } from '@/academy-api/academy-error';
+import { academyLineHeight } from '@/frame/kit/academy-text';
+import { academyErrorSentence, type AcademyFailureWording } from '@/frame/load/academy-failure-sentences';
+import { AcademyNavigation } from '@/frame/router/navigation';
+import { academyBodyFont, academyColors, academyMinTouch, academySpace } from '@/frame/theme/academy-theme';
+import { AcademyLearnerSelection, useAcademyLearner } from '@/home/reload/academy-learner-selection';
+import { useAcademyFreshOnShow } from '@/home/reload/use-academy-fresh-on-show';
+
+// What the four exam screens share besides their texts: their app bar and their load.
+
+/** The sentence of the exam screens for every failure that is not the service's own refusal. */
+export const academyExamNoAnswer = "L'Académie ne répond pas. Vérifie ta connexion.";
+
+export const academyExamWording: AcademyFailureWording = Object.freeze({
+  register: 'tu',
+  shows: [AcademyError],
+  noAnswer: academyExamNoAnswer,
+});
+
+export interface AcademyExamBarProps {
+  readonly title: string;
+  /** At the right of the title. */
+  readonly actions?: ReactNode;
+}
+
+/** The app bar of the exam screens: a way back when there is one, the title in bold, the actions. */
+export function AcademyExamBar({ title, actions }: AcademyExamBarProps) {
+  // Tab stacks draw no header: without this, the web would offer no way back but the browser's.
+  const canPop = AcademyNavigation.canPop();
+  return (
+    <View style={_styles.bar}>
+      {canPop ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Retour"
+          onPress={() => AcademyNavigation.pop()}
+          style={_styles.back}
+        >
+          <ArrowLeftIcon size={24} color={academyColors.ink} weight="regular" />
+        </Pressable>
+      ) : null}
+      <Text accessibilityRole="header" style={_styles.title}>
+        {title}
+      </Text>
+      {actions}
+    </View>
+  );
+}
+
+/** A text button of an exam screen's app bar. */
+export function AcademyExamBarButton({
+  label,
+  onPress,
+  testID,
+}: {
+  readonly label: string;
+  readonly onPress: () => void;
+  readonly testID?: string;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={_styles.textButton}
+    >
+      <Text style={_styles.textButtonLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** What an exam screen shows, for the learner selected now. */
+export interface AcademyExamLoad<T> {
+  readonly learner: string;
+  /** The last answer for this learner; kept while it is read again. */
+  readonly content: T | undefined;
+  /** The failure of the last load for this learner; it stays until the answer of a new one. */
+  readonly failure: string | undefined;
+  /** The last answer for any learner (an app bar's title keeps it through a failure). */
+  readonly anyContent: T | undefined;
+  /** True while a pull-to-refresh runs. */
+  readonly refreshing: boolean;
+  /** Loads again for the learner selected (the retry); what shows stays until the answer. */
+  reloadOnChange(): Promise<void>;
+  refresh(): void;
+}
+
+interface _Held<V> {
+  readonly learner: string;
+  readonly value: V;
+}
+
+/**
+ * The load of an exam screen: for the selected learner when the screen starts, at every change of
+ * the selection (also in a hidden tab) and once when shown again after a write. An answer applies
+ * only while the learner it was asked for is still selected and the screen exists; of several answers
+ * for the same learner the last to arrive stays. Nothing changes when a load starts.
+ */
+export function useAcademyExamLoad<T>(
+  read: (learner: string) => Promise<T>,
+  /** Runs with each answer that applies, as it is stored. */
+  onApplied?: (value: T) => void,
+): AcademyExamLoad<T> {
+  const learner = useAcademyLearner();
+  const [content, setContent] = useState<_Held<T>>();
+  const [failure, setFailure] = useState<_Held<string>>();
+  const [refreshing, setRefreshing] = useState(false);
+  const alive = useRef(true);
+  const reader = useRef({ read, onApplied });
+  useEffect(() => {
+    reader.current = { read, onApplied };
+  });
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const reloadOnChange = useCallback(async () => {
+    const asked = AcademyLearnerSelection.current.get();
+    const applies = () => alive.current && AcademyLearnerSelection.current.get() === asked;
+    try {
+      const value = await reader.current.read(asked);
+      if (!applies()) return;
+      setContent({ learner: asked, value });
+      reader.current.onApplied?.(value);
+      setFailure(undefined);
+    } catch (error) {
+      if (!applies()) return;
+      setFailure({ learner: asked, value: academyErrorSentence(error, academyExamWording) });
+    }
+  }, []);
+
+  // The start, and every change of the selection.
+  useEffect(() => {
+    void reloadOnChange();
+  }, [learner, reloadOnChange]);
+
+  const onShowAfterWrite = useCallback(() => void reloadOnChange(), [reloadOnChange]);
+  useAcademyFreshOnShow(onShowAfterWrite);
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    void reloadOnChange().finally(() => {
+      if (alive.current) setRefreshing(false);
+    });
+  }, [reloadOnChange]);
+
+  return {
+    learner,
+    // Another learner's answer never shows: a parent must not read one child's exam as the other's.
+    content: content?.learner === learner ? content.value : undefined,
+    failure: failure?.learner === learner ? failure.value : undefined,
+    anyContent: content?.value,
+    refreshing,
+    reloadOnChange,
+    refresh,
+  };
+}
+
+const _styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    minHeight: 56,
+    paddingHorizontal: academySpace.s,
+    backgroundColor: academyColors.sand,
+    borderBottomWidth: 1,
+    borderBottomColor: academyColors.line,
+  },
+  back: {
+    minWidth: academyMinTouch,
+    minHeight: academyMinTouch,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: {
+    ...academyBodyFont(true),
+    flex: 1,
+    flexShrink: 1,
+    color: academyColors.ink,
+    fontSize: 18,
+    lineHeight: academyLineHeight(18, 1.3),
+    paddingHorizontal: academySpace.s,
+    paddingVertical: academySpace.s,
+  },
+  textButton: {
+    minWidth: academyMinTouch,
+    minHeight: academyMinTouch,
+    justifyContent: 'center',
+    paddingHorizontal: academySpace.m,
+  },
+  textButtonLabel: {
+    ...academyBodyFont(true),
+    color: academyColors.navy,
+    fontSize: 15,
+    lineHeight: academyLineHeight(15, 1.45),
+  },
+});
