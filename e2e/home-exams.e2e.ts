@@ -80,26 +80,6 @@ function shown(page: Page, key: string) {
   return page.locator(`[data-testid="${key}"]:visible`);
 }
 
-// Findings in views this journey does not own, left to their owners: the kit's hero card (its
-// eyebrow's contrast on green; its name in other letter case than the capitals shown) and the
-// readiness ring of the exam card's file (a progress bar without a name).
-const _OTHERS: readonly { rule: string; target: RegExp }[] = [
-  { rule: 'color-contrast', target: />RÉVISION DU JOUR</ },
-  { rule: 'label-content-name-mismatch', target: /aria-label="Révision du jour, / },
-  { rule: 'aria-progressbar-name', target: /style="width: 78px; height: 78px;"/ },
-];
-
-/** The serious findings of axe on the page, less those of the views above. */
-async function ownFindings(page: Page, name: string) {
-  const findings = await axeFindings(page, name);
-  return findings
-    .map((f) => ({
-      ...f,
-      targets: f.targets.filter((t) => !_OTHERS.some((o) => o.rule === f.rule && o.target.test(t))),
-    }))
-    .filter((f) => f.targets.length > 0);
-}
-
 async function openTab(page: Page, label: string): Promise<void> {
   await page.getByTestId('academy-tabs').getByRole('tab', { name: label }).click();
 }
@@ -114,7 +94,7 @@ test('the training tab shows the child chosen on the today screen, from one requ
   await page.getByTestId('academy-train-no-exams').waitFor();
   expect(await settledCalls(page, 1)).toEqual(['GET /api/academy/today learner=aicha']);
   await keepScreenshot(page, 'home-exams-train');
-  expect(await ownFindings(page, 'home-exams-train')).toEqual([]);
+  expect(await axeFindings(page, 'home-exams-train')).toEqual([]);
 
   // The other child: the tab, hidden meanwhile, follows the today screen's chip at once.
   await openTab(page, 'Accueil');
@@ -139,7 +119,7 @@ test('exam dashboard, “Changer d’examen”, another exam: each first paint a
   expect(await shownText(shown(page, 'academy-exam-countdown'))).toBe('Date officielle : à venir');
   expect(await settledCalls(page, 1)).toEqual(['GET /api/academy/exams/BAC A learner=aicha']);
   await keepScreenshot(page, 'home-exams-dashboard');
-  expect(await ownFindings(page, 'home-exams-dashboard')).toEqual([]);
+  expect(await axeFindings(page, 'home-exams-dashboard')).toEqual([]);
 
   await clearRequestLog();
   await shown(page, 'academy-exam-change').click();
@@ -150,7 +130,7 @@ test('exam dashboard, “Changer d’examen”, another exam: each first paint a
   expect(await shown(page, 'academy-exams-system-CI').getAttribute('aria-pressed')).toBe('true');
   expect(await shownText(shown(page, 'academy-exams-item-BAC A'))).toContain('Ta classe');
   await keepScreenshot(page, 'home-exams-choice');
-  expect(await ownFindings(page, 'home-exams-choice')).toEqual([]);
+  expect(await axeFindings(page, 'home-exams-choice')).toEqual([]);
 
   // A chip sends nothing; the tile opens that exam in the choice screen's place.
   await clearRequestLog();

@@ -244,15 +244,7 @@ test('at 200 % text on a 360-px screen the blocks wrap and nothing is cut; axe f
   await expectSettledOn(watched, '/a/home');
   await page.getByTestId('academy-profile-ismael').click();
   await page.getByTestId('academy-exam-card-open').waitFor();
-  // The kit's hero card names its button with a label of its own, which axe finds does not hold its
-  // visible text run together: a kit matter, left out here so that this screen's own findings show.
-  const heroLabel = await page
-    .getByTestId('academy-today-hero')
-    .getByRole('button')
-    .getAttribute('aria-label');
-  const findings = (await axeFindings(page, 'home-today'))
-    .map((f) => ({ ...f, targets: f.targets.filter((t) => !t.includes(`aria-label="${heroLabel}"`)) }))
-    .filter((f) => f.targets.length > 0);
+  const findings = await axeFindings(page, 'home-today');
   expect(findings).toEqual([]);
   await scaleText(page, 2);
   await page.waitForTimeout(300);

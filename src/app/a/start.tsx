@@ -2,7 +2,7 @@ import { AcademyPageTitle } from '@/frame/router/academy-page-title';
 import { academyLazyPage } from '@/frame/router/academy-lazy-page';
 
 const AcademyStartPage = academyLazyPage(() =>
-  import('@/entry/start/academy-start-page').then((m) => m.AcademyStartPage),
+  import('@/lazy/signed-in-pages').then((m) => m.AcademyStartPage),
 );
 
 export default function StartRoute() {

@@ -24,8 +24,10 @@ describe('AcademyHeroCard', () => {
     renderWithProviders(<AcademyHeroCard {...hero({ onTap })} />);
     fireEvent.press(screen.getByText('Les fractions'));
     expect(onTap).toHaveBeenCalledTimes(1);
+    // Named by what it shows, in order: a label of its own failed to hold the capitals shown.
+    expect(screen.getByRole('button').props.accessibilityLabel).toBeUndefined();
     expect(screen.getByRole('button')).toHaveAccessibleName(
-      'Reprendre, Les fractions, Chapitre 3 · 12 min, Il te reste 2 capsules, Continuer',
+      'REPRENDRELes fractionsChapitre 3 · 12 minIl te reste 2 capsulesContinuer',
     );
   });
 
@@ -37,7 +39,7 @@ describe('AcademyHeroCard', () => {
       overflow: 'hidden',
     });
     expect(screen.getByText('À RÉVISER')).toHaveStyle({
-      color: 'rgba(255, 255, 255, 0.7)',
+      color: '#FBF8EF',
       fontSize: 12.5,
       letterSpacing: 0.8,
     });
@@ -58,7 +60,7 @@ describe('AcademyHeroCard', () => {
     renderWithProviders(<AcademyHeroCard {...hero({ note })} />);
     expect(screen.queryByText('Il te reste 2 capsules')).not.toBeOnTheScreen();
     expect(screen.getByRole('button')).toHaveAccessibleName(
-      'Reprendre, Les fractions, Chapitre 3 · 12 min, Continuer',
+      'REPRENDRELes fractionsChapitre 3 · 12 minContinuer',
     );
   });
 

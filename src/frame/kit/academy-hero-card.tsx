@@ -34,13 +34,12 @@ export function AcademyHeroCard({
   testID,
 }: AcademyHeroCardProps) {
   const hasNote = note !== undefined && note !== null && note !== '';
-  const spoken = [eyebrow, title, line, hasNote ? note : '', actionLabel].filter((t) => t !== '').join(', ');
   return (
     <View testID={testID} style={[_styles.card, { backgroundColor: color }]}>
       <TouchableRipple
         onPress={onTap}
+        // Named by the texts it shows: a label of its own would not hold them as they read.
         accessibilityRole="button"
-        accessibilityLabel={spoken}
         rippleColor={academyColors.paperRipple}
       >
         <View style={_styles.content}>
@@ -67,7 +66,8 @@ const _styles = StyleSheet.create({
     paddingBottom: academySpace.l,
     alignItems: 'flex-start',
   },
-  eyebrow: { ..._body(12.5, true), color: academyColors.whiteSoft, letterSpacing: 0.8 },
+  // Opaque: small text needs 4.5:1 on the card's colours.
+  eyebrow: { ..._body(12.5, true), color: academyColors.paper, letterSpacing: 0.8 },
   title: {
     ...AcademyText.h2,
     color: academyColors.paper,

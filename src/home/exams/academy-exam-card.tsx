@@ -31,9 +31,14 @@ export function AcademyExamRing({ percent, size, testID }: AcademyExamRingProps)
     <View
       testID={testID}
       accessible
-      accessibilityRole="progressbar"
+      // The web reads role and aria-*, Android accessibilityValue.
+      role="progressbar"
       accessibilityLabel={`${percent}%`}
+      aria-label={`${percent}%`}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(fraction * 100)}
       style={[_styles.ring, { width: size, height: size }]}
     >
       <Svg width={size} height={size} style={StyleSheet.absoluteFill}>

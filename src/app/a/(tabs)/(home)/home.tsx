@@ -2,7 +2,7 @@ import { academyLazyPage } from '@/frame/router/academy-lazy-page';
 import { AcademyPageTitle } from '@/frame/router/academy-page-title';
 
 const AcademyTodayTab = academyLazyPage(() =>
-  import('@/home/tabs/academy-today-tab').then((m) => m.AcademyTodayTab),
+  import('@/lazy/signed-in-pages').then((m) => m.AcademyTodayTab),
 );
 
 export default function HomeRoute() {

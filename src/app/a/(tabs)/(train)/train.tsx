@@ -2,7 +2,7 @@ import { academyLazyPage } from '@/frame/router/academy-lazy-page';
 import { AcademyPageTitle } from '@/frame/router/academy-page-title';
 
 const AcademyTrainTab = academyLazyPage(() =>
-  import('@/home/tabs/academy-train-tab').then((m) => m.AcademyTrainTab),
+  import('@/lazy/signed-in-pages').then((m) => m.AcademyTrainTab),
 );
 
 export default function TrainRoute() {
