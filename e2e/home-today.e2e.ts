@@ -175,9 +175,12 @@ test('covered and shown again without a write: nothing is read again', async () 
   await settledCalls(page, 4);
   await page.getByTestId('academy-exam-card-all').click();
   await expectSettledOn(watched, '/a/exams');
+  await page.getByTestId('academy-exams').waitFor();
+  await settledCalls(page, 1);
+  // Cleared before the return, so that a reload on the way back would show.
+  await clearRequestLog();
   await page.goBack();
   await expectSettledOn(watched, '/a/home');
-  await clearRequestLog();
   await page.waitForTimeout(1_000);
   expect(await learningCalls()).toEqual([]);
   await page.getByTestId('academy-today-hero').waitFor();
