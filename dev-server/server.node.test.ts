@@ -259,6 +259,35 @@ describe('secret code change and account', () => {
     expect(again.json.error).toBe('account_exists');
   });
 
+  test('a parent sign-up creates a family account', async () => {
+    const phone = '+2250722334455';
+    const asked = await call('POST', `${FAMILY}/request-code`, {
+      body: { channel: 'sms', phone, countryIso2: 'CI', intent: 'signup-family' },
+    });
+    expect(asked.status).toBe(200);
+    const { code } = (await call('GET', '/__test/last-code')).json as { code: string };
+    const verified = await call('POST', `${FAMILY}/verify-code`, {
+      body: { challengeId: asked.json.challengeId, code, rememberMe: true },
+    });
+    expect(verified.status).toBe(200);
+    const account = await call('GET', `${FAMILY}/account`, { token: verified.json.accessToken as string });
+    expect(account.json).toMatchObject({ phoneE164: phone, hasPin: false, kind: 'family' });
+  });
+
+  test.each(['signup-learner', 'signup-family'])(
+    '%s for a number that has an account is refused',
+    async (intent) => {
+      const asked = await call('POST', `${FAMILY}/request-code`, {
+        body: { channel: 'sms', phone: AWA.phone, countryIso2: 'CI', intent },
+      });
+      expect(asked.status).toBe(409);
+      expect(asked.json).toMatchObject({
+        error: 'account_exists',
+        message: 'Un compte existe déjà avec ce numéro. Connecte-toi avec ton code secret.',
+      });
+    },
+  );
+
   test('a reset code of a shared number asks for the account, then its reset token sets a new code once', async () => {
     const asked = await call('POST', `${FAMILY}/request-code`, {
       body: { channel: 'sms', phone: SHARED.phone, countryIso2: 'CI', intent: 'reset' },
@@ -293,6 +322,34 @@ describe('secret code change and account', () => {
     expect((await pinLogin(AWA.phone, AWA.pin)).status).toBe(401);
     await call('POST', '/__test/reset');
     expect((await pinLogin(AWA.phone, AWA.pin)).status).toBe(200);
+  });
+});
+
+describe('sign-in by one-time code', () => {
+  test('a code sent by e-mail signs in the account of that address, the address masked', async () => {
+    const asked = await call('POST', `${FAMILY}/request-code`, {
+      body: { channel: 'email', email: 'awa.kone@famille.example', countryIso2: 'CI', intent: 'code-login' },
+    });
+    expect(asked.status).toBe(200);
+    expect(asked.json).toMatchObject({ channel: 'email', destination: 'a•••@famille.example' });
+    const { code } = (await call('GET', '/__test/last-code')).json as { code: string };
+    const verified = await call('POST', `${FAMILY}/verify-code`, {
+      body: { challengeId: asked.json.challengeId, code, rememberMe: true },
+    });
+    expect(verified.status).toBe(200);
+    expect(verified.json).not.toHaveProperty('pinResetToken');
+    expect(claimsOf(verified.json.accessToken as string)).toMatchObject({ sub: 'fam-awa' });
+  });
+
+  test.each([
+    ['nobody@famille.example', 404, 'unknown_account'],
+    ['not-an-address', 400, 'invalid_email'],
+  ])('the e-mail %j is refused with %i %s', async (email, status, error) => {
+    const asked = await call('POST', `${FAMILY}/request-code`, {
+      body: { channel: 'email', email, countryIso2: 'CI', intent: 'code-login' },
+    });
+    expect(asked.status).toBe(status);
+    expect(asked.json).toMatchObject({ error });
   });
 });
 

@@ -13,14 +13,7 @@ import {
   typeCode,
   unexpectedProblems,
 } from './journey';
-import {
-  apiCalls,
-  callLines,
-  clearRequestLog,
-  givePin,
-  pinLoginStatus,
-  signInByOneTimeCodeNext,
-} from './stand-in';
+import { apiCalls, callLines, clearRequestLog, givePin, lastSentCode, pinLoginStatus } from './stand-in';
 
 const ACCOUNT = '/api/auth/family/account';
 const PROFILE = '/api/academy/profile';
@@ -56,9 +49,11 @@ describe('after signing in', () => {
   test('the account without a secret code creates one (a too-easy one is refused) and ends on home', async () => {
     watched = await startOnWelcome(browser);
     const { page } = watched;
-    const received = await signInByOneTimeCodeNext(page, DEMO.noCode.e164);
     await openCodeStep(page, DEMO.noCode.typed);
-    await typeCode(page, 'academy-login-pin', received);
+    await page.getByTestId('academy-login-sms').click();
+    await page.getByTestId('academy-code-ask').click();
+    await page.getByTestId('academy-code-input').waitFor({ state: 'visible' });
+    await typeCode(page, 'academy-code-input', (await lastSentCode()).code);
 
     await expectSettledOn(watched, '/a/create-pin');
     await page.getByTestId('academy-create-pin').waitFor({ state: 'visible' });

@@ -79,6 +79,12 @@ export async function requestSignInCode(phone: string): Promise<{ challengeId: s
   return { challengeId, code: sent.code };
 }
 
+/** The last one-time code the stand-in sent, with its channel and intent, as the user receives it. */
+export async function lastSentCode(): Promise<{ code: string; channel: string; intent: string }> {
+  const text = await expectOk(await call('GET', '/__test/last-code'), 'last-code');
+  return JSON.parse(text) as { code: string; channel: string; intent: string };
+}
+
 /** Signs `phone` in by one-time code: the road of an account that has no secret code. */
 export async function oneTimeCodeSession(phone: string): Promise<StandInSession> {
   const { challengeId, code } = await requestSignInCode(phone);

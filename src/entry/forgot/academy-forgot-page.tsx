@@ -1,0 +1,231 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ChatTextIcon } from 'phosphor-react-native/src/icons/ChatText';
+import { AcademyCodeField } from '@/entry/kit/academy-code-field';
+import { AcademyEntryScaffold } from '@/entry/kit/academy-entry-scaffold';
+import { AcademyErrorText } from '@/entry/kit/academy-error-text';
+import { AcademyNewPinFields } from '@/entry/kit/academy-new-pin-fields';
+import { academyPhoneE164 } from '@/entry/kit/academy-phone';
+import { AcademyPhoneField } from '@/entry/kit/academy-phone-field';
+import { academyPinProblem } from '@/entry/kit/academy-pin-rules';
+import { useAcademyTextController } from '@/entry/kit/academy-text-controller';
+import { academyOfferBiometrics } from '@/entry/login/academy-offer-biometrics';
+import { academySaveSession } from '@/entry/login/academy-save-session';
+import {
+  academyLeaveEntry,
+  academyRequired,
+  academyResendLabel,
+  useAcademyEntryBack,
+  useAcademyEntryPage,
+  useAcademyResendTimer,
+} from '@/entry/login/entry-page';
+import { AcademyBigButton, AcademyButtonKind } from '@/frame/kit/academy-big-button';
+import { AcademyHeadline } from '@/frame/kit/academy-headline';
+import { FamilyAuthApi } from '@/services/family-auth-api';
+import { FamilyCodeChannel, FamilyCodeIntent, type FamilyCodeRequest } from '@/services/family-records';
+import type { AuthAccountChoice } from '@/services/identity-records';
+
+type _Step = 'phone' | 'code' | 'pin';
+
+const CODE_LENGTH = 6;
+const MIN_PHONE_DIGITS = 8;
+const STEP_NUMBER: Record<_Step, number> = { phone: 1, code: 2, pin: 3 };
+
+export interface AcademyForgotPageProps {
+  /** Runs once the new secret code is saved; the router then leaves the page. */
+  readonly onLoggedIn: () => void;
+  /** The phone input's first text. */
+  readonly phone: string;
+}
+
+/** A forgotten secret code: a code by SMS proves the phone, then a new secret code is chosen. */
+export function AcademyForgotPage({ onLoggedIn, phone }: AcademyForgotPageProps) {
+  const page = useAcademyEntryPage<_Step>('phone');
+  const resend = useAcademyResendTimer();
+  const [request, setRequest] = useState<FamilyCodeRequest | undefined>(undefined);
+  const phoneInput = useAcademyTextController(phone);
+  const codeInput = useAcademyTextController();
+  const newPin = useAcademyTextController();
+  const confirm = useAcademyTextController();
+  const apiRef = useRef<FamilyAuthApi | undefined>(undefined);
+  const api = () => (apiRef.current ??= new FamilyAuthApi());
+  // Read after awaits and by the account sheet's retry: the state would lag.
+  const requestNow = useRef<FamilyCodeRequest | undefined>(undefined);
+  // Memory only: it never goes to the session store.
+  const resetToken = useRef('');
+
+  const ask = () =>
+    page.run(async () => {
+      const e164 = academyPhoneE164(phoneInput.text);
+      if (e164.replace(/[^0-9]/g, '').length < MIN_PHONE_DIGITS) {
+        throw academyRequired('Indique ton numéro de téléphone.');
+      }
+      const answer = await api().requestCode(FamilyCodeChannel.sms, e164, FamilyCodeIntent.reset);
+      if (!page.isShown()) return;
+      codeInput.clear();
+      requestNow.current = answer;
+      setRequest(answer);
+      page.setStep('code');
+      resend.startResendTimer();
+    });
+
+  const verify = async (accountId?: string): Promise<void> => {
+    if (codeInput.text.length !== CODE_LENGTH) {
+      page.setError('Tape les 6 chiffres reçus.');
+      return;
+    }
+    let choices: readonly AuthAccountChoice[] = [];
+    let message = '';
+    let verified = false;
+    await page.run(async () => {
+      const result = await api().verify(requestNow.current?.challengeId ?? '', codeInput.text, accountId);
+      if (result.choiceRequired) {
+        choices = result.choices;
+        message = result.message;
+        return;
+      }
+      if (result.session === undefined) throw new Error('no session in the answer');
+      // Stored at once: the new secret code is sent with this session's access token.
+      await academySaveSession(result.session.accessToken, result.session.refreshToken, false);
+      resetToken.current = result.session.pinResetToken;
+      verified = true;
+    });
+    if (!page.isShown()) return;
+    if (await page.chooseAccount(choices, message, (id) => verify(id))) return;
+    if (!verified) return;
+    newPin.clear();
+    confirm.clear();
+    page.setStep('pin');
+    page.setError(undefined);
+  };
+
+  const savePin = async (): Promise<void> => {
+    const problem = academyPinProblem(newPin.text, confirm.text);
+    if (problem !== undefined) {
+      page.setError(problem);
+      return;
+    }
+    let saved = false;
+    await page.run(async () => {
+      const answer = await api().setPin(newPin.text, undefined, resetToken.current);
+      if (answer.accessToken !== '') {
+        await academySaveSession(answer.accessToken, answer.refreshToken, false);
+      }
+      saved = true;
+    });
+    if (!saved || !page.isShown()) return;
+    await academyOfferBiometrics(page.isShown, { formal: false });
+    onLoggedIn();
+  };
+
+  const back = () => {
+    if (page.step === 'code') {
+      page.setStep('phone');
+      page.setError(undefined);
+    } else if (page.step === 'phone') {
+      academyLeaveEntry('/a/login');
+    }
+  };
+  useAcademyEntryBack(page.step === 'phone', back);
+
+  const error = page.error === undefined ? null : <AcademyErrorText message={page.error} />;
+
+  const phoneStep = (
+    <>
+      <AcademyHeadline
+        title="Code oublié"
+        subtitle="Un code va t’être envoyé par SMS pour choisir un nouveau code secret."
+      />
+      <View style={_styles.gap22} />
+      <AcademyPhoneField controller={phoneInput} onSubmit={() => void ask()} testID="academy-forgot-phone" />
+      {error}
+    </>
+  );
+  const phoneActions = [
+    <AcademyBigButton
+      key="ask"
+      label="Recevoir un code par SMS"
+      icon={ChatTextIcon}
+      busy={page.busy}
+      onPressed={() => void ask()}
+      testID="academy-forgot-ask"
+    />,
+  ];
+
+  const codeStep = (
+    <>
+      <AcademyHeadline
+        title="Tape le code reçu"
+        subtitle={`Envoyé par SMS au ${request?.destination ?? ''}`}
+      />
+      <View style={_styles.gap22} />
+      <AcademyCodeField
+        controller={codeInput}
+        autofocus
+        obscure={false}
+        advanceOnComplete={false}
+        onCompleted={() => void verify()}
+        fieldKey="academy-code-input"
+      />
+      <View style={_styles.gap4} />
+      <AcademyBigButton
+        label={academyResendLabel(resend.secondsLeft)}
+        kind={AcademyButtonKind.text}
+        onPressed={resend.secondsLeft > 0 || page.busy ? undefined : () => void ask()}
+        testID="academy-forgot-resend"
+      />
+      {error}
+    </>
+  );
+  const codeActions = [
+    <AcademyBigButton
+      key="verify"
+      label="Valider"
+      busy={page.busy}
+      onPressed={() => void verify()}
+      testID="academy-forgot-verify"
+    />,
+  ];
+
+  const pinStep = (
+    <>
+      <AcademyHeadline title="Nouveau code secret" subtitle="Choisis 6 chiffres que tu retiendras." />
+      <View style={_styles.gap22} />
+      <AcademyNewPinFields
+        pin={newPin}
+        confirm={confirm}
+        formal={false}
+        autofocus
+        label="Ton nouveau code secret"
+      />
+      {error}
+    </>
+  );
+  const pinActions = [
+    <AcademyBigButton
+      key="save"
+      label="Enregistrer et entrer"
+      busy={page.busy}
+      onPressed={() => void savePin()}
+      testID="academy-forgot-save"
+    />,
+  ];
+
+  const bodies = { phone: phoneStep, code: codeStep, pin: pinStep };
+  const actions = { phone: phoneActions, code: codeActions, pin: pinActions };
+  return (
+    <AcademyEntryScaffold
+      // No way back from the new code, nor while a request runs.
+      onBack={page.step === 'pin' || page.busy ? undefined : back}
+      step={STEP_NUMBER[page.step]}
+      stepCount={3}
+      body={bodies[page.step]}
+      actions={actions[page.step]}
+    />
+  );
+}
+
+const _styles = StyleSheet.create({
+  gap4: { height: 4 },
+  gap22: { height: 22 },
+});
