@@ -6,6 +6,7 @@ import {
   axeFindings,
   DEMO,
   isUncovered,
+  keepScreenshot,
   openCodeStep,
   scaleText,
   shownText,
@@ -59,6 +60,7 @@ describe('sign-in by one-time code', () => {
 
     // Checked at the end, so that the road is tried to its end.
     const axe = { contact: await axeFindings(page, 'code-contact'), code: [] as unknown[] };
+    await keepScreenshot(page, 'code-contact');
     await page.getByTestId('academy-code-channel').click();
     expect(await page.getByTestId('academy-code-contact').inputValue()).toBe('');
     await page.getByTestId('academy-code-contact').fill(AWA_EMAIL);
@@ -67,6 +69,7 @@ describe('sign-in by one-time code', () => {
       'Envoyé à a•••@famille.example',
     );
     axe.code = await axeFindings(page, 'code-code');
+    await keepScreenshot(page, 'code-code');
     const sent = await lastSentCode();
     expect(sent).toMatchObject({ channel: 'email', intent: 'code-login' });
     await typeCode(page, 'academy-code-input', sent.code);
@@ -91,14 +94,17 @@ describe('secret-code recovery', () => {
     await page.waitForURL((url) => url.pathname === '/a/forgot');
     expect(await page.getByTestId('academy-forgot-phone').inputValue()).toBe(DEMO.awa.typed);
 
+    await keepScreenshot(page, 'forgot-phone');
     await page.getByTestId('academy-forgot-ask').click();
     await page.getByTestId('academy-code-input').waitFor({ state: 'visible' });
+    await keepScreenshot(page, 'forgot-code');
     const sent = await lastSentCode();
     expect(sent).toMatchObject({ channel: 'sms', intent: 'reset' });
     await typeCode(page, 'academy-code-input', sent.code);
 
     await page.getByTestId('academy-new-pin').waitFor({ state: 'visible' });
     const axe = await axeFindings(page, 'forgot-pin');
+    await keepScreenshot(page, 'forgot-pin');
     await scaleText(page, 2);
     await typeCode(page, 'academy-new-pin', '111111');
     await typeCode(page, 'academy-new-pin-confirm', '111111');

@@ -117,6 +117,78 @@ describe('sign-up', () => {
     expect(unexpectedProblems(watched)).toEqual([]);
   });
 
+  // The learner's own profile is written right after the first name, before the secret code.
+  test.each([
+    {
+      path: 'literacy',
+      choose: ['academy-track-literacy'],
+      heading: 'Votre numéro de téléphone',
+      profile: { level: 'ALPHA0', system: 'CI', track: 'Literacy' },
+    },
+    {
+      path: 'french-terminale',
+      choose: [
+        'academy-track-school',
+        'academy-program-FR',
+        'academy-grade-Tle',
+        'academy-signup-level-next',
+      ],
+      heading: 'Ton numéro de téléphone',
+      profile: { level: 'TLE', system: 'FR', track: 'School' },
+    },
+  ])(
+    'a learner signs up on the $path path with the calls in order and bodies',
+    async ({ path, choose, heading, profile }) => {
+      watched = await openSignup();
+      const { page } = watched;
+      await page.getByTestId('academy-signup-learner').click();
+      for (const key of choose) {
+        await page.getByTestId(key).click();
+        await keepScreenshot(page, `signup-${path}-${key.replace(/^academy-/, '').toLowerCase()}`);
+      }
+      expect(await shownText(page.getByRole('heading', { name: heading }))).toBe(heading);
+      await page.getByTestId('academy-signup-phone').fill(FREE.typed);
+      await page.getByTestId('academy-signup-ask').click();
+      await page.getByTestId('academy-code-input').waitFor({ state: 'visible' });
+      await keepScreenshot(page, `signup-${path}-code`);
+      const code = await lastCode();
+      await typeCode(page, 'academy-code-input', code);
+      expect(page.url()).not.toContain(code);
+      const name = page.getByTestId('academy-signup-name');
+      await name.waitFor({ state: 'visible' });
+      await keepScreenshot(page, `signup-${path}-name`);
+      await name.fill('Mariama');
+      await page.getByTestId('academy-signup-save-name').click();
+      await page.getByTestId('academy-new-pin').waitFor({ state: 'visible' });
+      await keepScreenshot(page, `signup-${path}-pin`);
+      await typeCode(page, 'academy-new-pin', NEW_PIN);
+      await typeCode(page, 'academy-new-pin-confirm', NEW_PIN);
+      await page.getByTestId('academy-signup-save-pin').click();
+      await expectSettledOn(watched, '/a/home');
+
+      const calls = await apiCalls();
+      const order = [
+        `POST ${FAMILY}/request-code 200`,
+        `POST ${FAMILY}/verify-code 200`,
+        `PUT ${FAMILY}/account/profile 200`,
+        'PUT /api/academy/profile 200',
+        `PUT ${FAMILY}/account/pin 200`,
+      ];
+      expect(callLines(calls).filter((l) => order.includes(l))).toEqual(order);
+      expect(calls.find((c) => c.path === `${FAMILY}/request-code`)?.body).toEqual({
+        channel: 'sms',
+        phone: FREE.e164,
+        countryIso2: 'CI',
+        intent: 'signup-learner',
+      });
+      expect(calls.find((c) => c.method === 'PUT' && c.path === '/api/academy/profile')?.body).toEqual(
+        expect.objectContaining(profile),
+      );
+      expect(calls.some((c) => JSON.stringify(c.query).includes(code))).toBe(false);
+      expect(unexpectedProblems(watched)).toEqual([]);
+    },
+  );
+
   test('a number that has an account is sent on to the sign-in', async () => {
     watched = await openSignup();
     const { page } = watched;
