@@ -2,7 +2,7 @@ import { AcademyPageTitle } from '@/frame/router/academy-page-title';
 import { academyLazyPage } from '@/frame/router/academy-lazy-page';
 
 const AcademyCreatePinPage = academyLazyPage(() =>
-  import('@/lazy/signed-in-pages').then((m) => m.AcademyCreatePinPage),
+  import('@/lazy/later-pages').then((m) => m.AcademyCreatePinPage),
 );
 
 export default function CreatePinRoute() {

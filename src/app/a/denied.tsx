@@ -2,7 +2,7 @@ import { AcademyPageTitle } from '@/frame/router/academy-page-title';
 import { academyLazyPage } from '@/frame/router/academy-lazy-page';
 
 const AcademyDeniedPage = academyLazyPage(() =>
-  import('@/lazy/signed-in-pages').then((m) => m.AcademyDeniedPage),
+  import('@/lazy/later-pages').then((m) => m.AcademyDeniedPage),
 );
 
 export default function DeniedRoute() {

@@ -4,7 +4,7 @@ import { routeParam } from '@/frame/router/route-params';
 import { academyLazyPage } from '@/frame/router/academy-lazy-page';
 
 const AcademyProfilePage = academyLazyPage(() =>
-  import('@/lazy/signed-in-pages').then((m) => m.AcademyProfilePage),
+  import('@/lazy/later-pages').then((m) => m.AcademyProfilePage),
 );
 
 export default function ProfileRoute() {

@@ -1,7 +1,12 @@
 import { useCallback } from 'react';
-import { AcademySignupPage } from '@/entry/signup/academy-signup-page';
 import { AcademyPageTitle } from '@/frame/router/academy-page-title';
 import { useAuthNotifier } from '@/frame/session/auth-scope';
+import { academyLazyPage } from '@/frame/router/academy-lazy-page';
+
+// Fetched when first shown: the wizard and its profile steps stay out of the welcome page's script.
+const AcademySignupPage = academyLazyPage(() =>
+  import('@/lazy/later-pages').then((m) => m.AcademySignupPage),
+);
 
 export default function SignupRoute() {
   const notifier = useAuthNotifier();

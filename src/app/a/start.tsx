@@ -1,9 +1,7 @@
 import { AcademyPageTitle } from '@/frame/router/academy-page-title';
 import { academyLazyPage } from '@/frame/router/academy-lazy-page';
 
-const AcademyStartPage = academyLazyPage(() =>
-  import('@/lazy/signed-in-pages').then((m) => m.AcademyStartPage),
-);
+const AcademyStartPage = academyLazyPage(() => import('@/lazy/later-pages').then((m) => m.AcademyStartPage));
 
 export default function StartRoute() {
   return (

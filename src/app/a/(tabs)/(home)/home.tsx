@@ -1,9 +1,7 @@
 import { academyLazyPage } from '@/frame/router/academy-lazy-page';
 import { AcademyPageTitle } from '@/frame/router/academy-page-title';
 
-const AcademyTodayTab = academyLazyPage(() =>
-  import('@/lazy/signed-in-pages').then((m) => m.AcademyTodayTab),
-);
+const AcademyTodayTab = academyLazyPage(() => import('@/lazy/later-pages').then((m) => m.AcademyTodayTab));
 
 export default function HomeRoute() {
   return (

@@ -2,7 +2,7 @@ import { academyLazyPage } from '@/frame/router/academy-lazy-page';
 import { AcademyPageTitle } from '@/frame/router/academy-page-title';
 
 const AcademyCoursesTab = academyLazyPage(() =>
-  import('@/lazy/signed-in-pages').then((m) => m.AcademyCoursesTab),
+  import('@/lazy/later-pages').then((m) => m.AcademyCoursesTab),
 );
 
 export default function CoursesRoute() {

@@ -2,7 +2,7 @@ import { academyLazyPage } from '@/frame/router/academy-lazy-page';
 import { AcademyPageTitle } from '@/frame/router/academy-page-title';
 
 const AcademyExamsChoiceScreen = academyLazyPage(() =>
-  import('@/lazy/signed-in-pages').then((m) => m.AcademyExamsChoiceScreen),
+  import('@/lazy/later-pages').then((m) => m.AcademyExamsChoiceScreen),
 );
 
 export default function ExamsChoiceRoute() {

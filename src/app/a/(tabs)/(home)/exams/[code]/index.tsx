@@ -4,7 +4,7 @@ import { academyLazyPage } from '@/frame/router/academy-lazy-page';
 import { AcademyPageTitle } from '@/frame/router/academy-page-title';
 
 const AcademyExamScreen = academyLazyPage(() =>
-  import('@/lazy/signed-in-pages').then((m) => m.AcademyExamScreen),
+  import('@/lazy/later-pages').then((m) => m.AcademyExamScreen),
 );
 
 export default function ExamRoute() {
