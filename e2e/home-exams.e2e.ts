@@ -15,7 +15,7 @@ import {
   typeCode,
   unexpectedProblems,
 } from './journey';
-import { apiCalls, clearRequestLog, type LoggedCall } from './stand-in';
+import { clearRequestLog, settledCalls } from './stand-in';
 
 /** Mariam Ouattara, parent of "ismael" (CM2, CEPE) and "aicha" (Terminale A, BAC A, no date yet). */
 const MARIAM = { typed: '07 00 00 00 02', pin: '590314' };
@@ -35,31 +35,6 @@ afterEach(async () => {
   await watched?.close();
   watched = undefined;
 });
-
-/** "GET /api/academy/exams/BAC A learner=aicha": the learning-service calls, paths decoded. */
-async function learningCalls(): Promise<string[]> {
-  const calls: LoggedCall[] = await apiCalls();
-  return calls
-    .filter((c) => c.path.startsWith('/api/academy/'))
-    .map((c) => {
-      const query = Object.entries(c.query)
-        .map(([k, v]) => `${k}=${v}`)
-        .join('&');
-      return `${c.method} ${decodeURIComponent(c.path)} ${query}`.trim();
-    });
-}
-
-/** Waits until the stand-in has logged `count` learning calls and no more come for a moment. */
-async function settledCalls(page: Page, count: number): Promise<string[]> {
-  const deadline = Date.now() + 10_000;
-  let calls = await learningCalls();
-  while (calls.length < count && Date.now() < deadline) {
-    await page.waitForTimeout(100);
-    calls = await learningCalls();
-  }
-  await page.waitForTimeout(700);
-  return learningCalls();
-}
 
 async function signedInAsMariamFor(child: string): Promise<Page> {
   watched = await startOnWelcome(browser);
@@ -92,7 +67,7 @@ test('the training tab shows the child chosen on the today screen, from one requ
   await expectSettledOn(watched!, '/a/train');
   await page.getByRole('heading', { name: 'S’entraîner' }).waitFor();
   await page.getByTestId('academy-train-no-exams').waitFor();
-  expect(await settledCalls(page, 1)).toEqual(['GET /api/academy/today learner=aicha']);
+  expect(await settledCalls(1)).toEqual(['GET /api/academy/today learner=aicha']);
   await keepScreenshot(page, 'home-exams-train');
   expect(await axeFindings(page, 'home-exams-train')).toEqual([]);
 
@@ -100,7 +75,7 @@ test('the training tab shows the child chosen on the today screen, from one requ
   await openTab(page, 'Accueil');
   await clearRequestLog();
   await page.getByTestId('academy-profile-ismael').click();
-  const calls = await settledCalls(page, 2);
+  const calls = await settledCalls(2);
   expect(calls.filter((c) => c.startsWith('GET /api/academy/today'))).toEqual([
     'GET /api/academy/today learner=ismael',
     'GET /api/academy/today learner=ismael',
@@ -117,7 +92,7 @@ test('exam dashboard, “Changer d’examen”, another exam: each first paint a
   await shown(page, 'academy-exam-card-open').click();
   await expectSettledOn(watched!, '/a/exams/BAC%20A');
   expect(await shownText(shown(page, 'academy-exam-countdown'))).toBe('Date officielle : à venir');
-  expect(await settledCalls(page, 1)).toEqual(['GET /api/academy/exams/BAC A learner=aicha']);
+  expect(await settledCalls(1)).toEqual(['GET /api/academy/exams/BAC A learner=aicha']);
   await keepScreenshot(page, 'home-exams-dashboard');
   expect(await axeFindings(page, 'home-exams-dashboard')).toEqual([]);
 
@@ -125,7 +100,7 @@ test('exam dashboard, “Changer d’examen”, another exam: each first paint a
   await shown(page, 'academy-exam-change').click();
   await expectSettledOn(watched!, '/a/exams');
   await shown(page, 'academy-exams-item-BAC A').waitFor();
-  expect(await settledCalls(page, 1)).toEqual(['GET /api/academy/exams learner=aicha']);
+  expect(await settledCalls(1)).toEqual(['GET /api/academy/exams learner=aicha']);
   // Both curricula offer exams; the child's own is chosen.
   expect(await shown(page, 'academy-exams-system-CI').getAttribute('aria-pressed')).toBe('true');
   expect(await shownText(shown(page, 'academy-exams-item-BAC A'))).toContain('Ta classe');
@@ -143,7 +118,7 @@ test('exam dashboard, “Changer d’examen”, another exam: each first paint a
   expect(await shownText(shown(page, 'academy-exam-mocks'))).toContain(
     'Les sujets blancs de cet examen arrivent',
   );
-  expect(await settledCalls(page, 1)).toEqual(['GET /api/academy/exams/Brevet learner=aicha']);
+  expect(await settledCalls(1)).toEqual(['GET /api/academy/exams/Brevet learner=aicha']);
   await keepScreenshot(page, 'home-exams-dashboard-empty');
   await scaleText(page, 2);
   await keepScreenshot(page, 'home-exams-dashboard-empty-200');

@@ -16,7 +16,7 @@ import {
   typeCode,
   unexpectedProblems,
 } from './journey';
-import { apiCalls, clearRequestLog } from './stand-in';
+import { clearRequestLog, learningCalls, settledCalls } from './stand-in';
 
 const MARIAM = { e164: '+2250700000002', typed: '07 00 00 00 02', pin: '590314' };
 
@@ -35,30 +35,6 @@ afterEach(async () => {
   await watched?.close();
   watched = undefined;
 });
-
-/** "GET /api/academy/exams/BAC A learner=aicha": the learning-service calls, paths decoded. */
-async function learningCalls(): Promise<string[]> {
-  return (await apiCalls())
-    .filter((c) => c.path.startsWith('/api/academy/'))
-    .map((c) => {
-      const query = Object.entries(c.query)
-        .map(([k, v]) => `${k}=${v}`)
-        .join('&');
-      return `${c.method} ${decodeURIComponent(c.path)} ${query}`.trim();
-    });
-}
-
-/** The learning calls once `count` have come and no more follow for a moment. */
-async function settledCalls(page: Page, count: number): Promise<string[]> {
-  const deadline = Date.now() + 10_000;
-  let calls = await learningCalls();
-  while (calls.length < count && Date.now() < deadline) {
-    await page.waitForTimeout(100);
-    calls = await learningCalls();
-  }
-  await page.waitForTimeout(800);
-  return learningCalls();
-}
 
 /** Awa's today answer, read from Node by a session of its own (before the app's log starts). */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -113,7 +89,7 @@ test('the full learner: every block, one tap per kind of location, and the first
   await page.getByTestId('academy-exam-card-open').waitFor();
 
   // The first paint of the screen: the profiles, the day, the exams and the own exam's pack, once each.
-  const calls = await settledCalls(page, 4);
+  const calls = await settledCalls(4);
   const fromHome = calls.slice(calls.indexOf('GET /api/academy/learners'));
   expect(fromHome).toEqual([
     'GET /api/academy/learners',
@@ -172,11 +148,11 @@ test('covered and shown again without a write: nothing is read again', async () 
   await signIn(page, DEMO.awa.typed, DEMO.awa.pin);
   await expectSettledOn(watched, '/a/home');
   await page.getByTestId('academy-exam-card-open').waitFor();
-  await settledCalls(page, 4);
+  await settledCalls(4);
   await page.getByTestId('academy-exam-card-all').click();
   await expectSettledOn(watched, '/a/exams');
   await page.getByTestId('academy-exams').waitFor();
-  await settledCalls(page, 1);
+  await settledCalls(1);
   // Cleared before the return, so that a reload on the way back would show.
   await clearRequestLog();
   await page.goBack();
@@ -193,12 +169,12 @@ test('a parent switches to a child: the screen asks for that learner only, and s
   await expectSettledOn(watched, '/a/home');
   await page.getByTestId('academy-profile-aicha').waitFor();
   expect(await page.getByTestId('academy-profile-self').getAttribute('aria-pressed')).toBe('true');
-  await settledCalls(page, 3);
+  await settledCalls(3);
   await clearRequestLog();
 
   await page.getByTestId('academy-profile-aicha').click();
   await page.getByTestId('academy-exam-card-open').waitFor();
-  const calls = await settledCalls(page, 3);
+  const calls = await settledCalls(3);
   expect(calls).toEqual([
     'GET /api/academy/today learner=aicha',
     'GET /api/academy/exams learner=aicha',

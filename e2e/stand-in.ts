@@ -134,3 +134,24 @@ export async function signInByOneTimeCodeNext(page: Page, phone: string): Promis
   });
   return code;
 }
+
+/** "GET /api/academy/exams/BAC A learner=aicha": the learning-service calls logged, paths decoded. */
+export async function learningCalls(): Promise<string[]> {
+  return (await apiCalls())
+    .filter((c) => c.path.startsWith('/api/academy/'))
+    .map((c) => {
+      const query = Object.entries(c.query)
+        .map(([k, v]) => `${k}=${v}`)
+        .join('&');
+      return `${c.method} ${decodeURIComponent(c.path)} ${query}`.trim();
+    });
+}
+
+/** The learning calls once `count` have been logged and no more follow for a moment. */
+export async function settledCalls(count: number): Promise<string[]> {
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  const deadline = Date.now() + 10_000;
+  while ((await learningCalls()).length < count && Date.now() < deadline) await pause(100);
+  await pause(800);
+  return learningCalls();
+}

@@ -17,6 +17,7 @@ import { academyLongDate } from '@/home/today/academy-home-texts';
 import { HttpNoAnswerError } from '@/platform/http-transport';
 import { SessionManager } from '@/services/session-manager';
 import { closeSession, openSession, renderRoutes, tablePages, type RouteSession } from './route-harness';
+import { academyColors } from '@/frame/theme/academy-theme';
 
 /** One request to the learning service, settled by the test (or at once by the default answers). */
 interface Call {
@@ -524,7 +525,7 @@ describe('the week', () => {
         },
       });
     await open();
-    expect(byId('academy-today-week-bar-0')).toHaveStyle({ backgroundColor: '#17408B' });
+    expect(byId('academy-today-week-bar-0')).toHaveStyle({ backgroundColor: academyColors.navy });
     expect(byId('academy-today-week-bar-1')).toHaveStyle({ backgroundColor: colour });
   });
 

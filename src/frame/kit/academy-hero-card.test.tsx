@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { AcademyHeroCard, type AcademyHeroCardProps } from '@/frame/kit/academy-hero-card';
 import { AcademyIcons } from '@/frame/kit/icons';
 import { renderWithProviders } from '@/test-utils';
+import { academyColors } from '@/frame/theme/academy-theme';
 
 function hero(overrides: Partial<AcademyHeroCardProps> = {}): AcademyHeroCardProps {
   return {
@@ -39,7 +40,7 @@ describe('AcademyHeroCard', () => {
       overflow: 'hidden',
     });
     expect(screen.getByText('À RÉVISER')).toHaveStyle({
-      color: '#FBF8EF',
+      color: academyColors.paper,
       fontSize: 12.5,
       letterSpacing: 0.8,
     });

@@ -2,6 +2,7 @@ import { screen, within } from '@testing-library/react-native';
 import { CriteriaChecklist, PasswordCriteriaChecklist } from '@/frame/kit/criteria-checklist';
 import type { ActivationPasswordRules } from '@/services/password-rules';
 import { renderWithProviders } from '@/test-utils';
+import { academyColors } from '@/frame/theme/academy-theme';
 
 function makeRules(overrides: Partial<ActivationPasswordRules> = {}): ActivationPasswordRules {
   return {
@@ -81,7 +82,7 @@ describe('CriteriaChecklist', () => {
     expect(within(unmet).getByText('Pas de suite')).toHaveStyle({
       fontSize: 13,
       // #6B7280 was 4.3:1 on the sand page background, under the 4.5:1 that body text needs.
-      color: '#5C6370',
+      color: academyColors.criterionUnmetInk,
       fontWeight: '500',
       fontFamily: 'AtkinsonHyperlegible',
     });

@@ -4,9 +4,10 @@ import { Circle } from 'react-native-svg';
 import { AcademyExamCard, AcademyExamRing, academyExamRingFraction } from '@/home/exams/academy-exam-card';
 import { makePack } from '@/home/home-test-records';
 import { renderWithProviders } from '@/test-utils';
+import { academyColors } from '@/frame/theme/academy-theme';
 
-const NAVY = '#17408B';
-const GREY = '#5A5F73';
+const NAVY = academyColors.navy;
+const GREY = academyColors.muted;
 
 function arc(): { length: number; circumference: number } | undefined {
   const circles = screen.UNSAFE_getAllByType(Circle);

@@ -8,6 +8,7 @@ import {
   academyScore,
 } from '@/home/today/academy-home-texts';
 import { renderWithProviders } from '@/test-utils';
+import { academyColors } from '@/frame/theme/academy-theme';
 
 const day = (iso: string): Date => parseIsoDate(iso)!;
 
@@ -63,7 +64,7 @@ describe('academyPanelTitle', () => {
     renderWithProviders(academyPanelTitle('Mes matières', '3 au total', <Text>side</Text>));
     const title = screen.getByRole('header', { name: 'Mes matières' });
     expect(title).toHaveStyle({ fontFamily: 'YoungSerif', fontSize: 18 });
-    expect(screen.getByText('3 au total')).toHaveStyle({ color: '#5A5F73' });
+    expect(screen.getByText('3 au total')).toHaveStyle({ color: academyColors.muted });
     const texts = screen.UNSAFE_getAllByType(Text).map((t) => t.props.children);
     expect(texts).toEqual(['Mes matières', '3 au total', 'side']);
   });
