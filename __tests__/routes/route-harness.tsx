@@ -6,7 +6,7 @@ import { useEffect, type ComponentType } from 'react';
 import { Text } from 'react-native';
 import { usePathname } from 'expo-router';
 import HomeStackLayout from '@/app/a/(tabs)/(home)/_layout';
-import CoursesStackLayout from '@/app/a/(tabs)/(courses)/_layout';
+import * as CoursesStack from '@/app/a/(tabs)/(courses)/_layout';
 import MeStackLayout from '@/app/a/(tabs)/(me)/_layout';
 import TrainStackLayout from '@/app/a/(tabs)/(train)/_layout';
 import TabsLayout from '@/app/a/(tabs)/_layout';
@@ -22,7 +22,8 @@ import { installFakes, type Fakes } from '@/platform/fakes';
 import { resetSessionManager, SessionManager } from '@/services/session-manager';
 import { TestProviders } from '@/test-utils';
 
-export const realRoutes: Record<string, ComponentType> = {
+// A layout's whole module where it exports router settings beside its component.
+export const realRoutes: Record<string, ComponentType | { default: ComponentType }> = {
   _layout: AcademyRootStack,
   index: Index,
   '+not-found': NotFound,
@@ -30,7 +31,7 @@ export const realRoutes: Record<string, ComponentType> = {
   'm/academy/index': AcademyAlias,
   'a/(tabs)/_layout': TabsLayout,
   'a/(tabs)/(home)/_layout': HomeStackLayout,
-  'a/(tabs)/(courses)/_layout': CoursesStackLayout,
+  'a/(tabs)/(courses)/_layout': CoursesStack,
   'a/(tabs)/(train)/_layout': TrainStackLayout,
   'a/(tabs)/(me)/_layout': MeStackLayout,
 };

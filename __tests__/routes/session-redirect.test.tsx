@@ -118,7 +118,12 @@ describe('the guards of the root stack agree with the session redirect', () => {
     session = await openSession(state);
     renderRoutes(session, tablePages, location);
     expect(screen).toHavePathname(academyPathOf(expected));
-    expect(new Set(renders).size).toBe(1);
+    // A page of the courses tab below its list comes with the list beneath it, as its way back.
+    const beneath = academyPathOf(expected).startsWith('/a/courses/')
+      ? ['a/(tabs)/(courses)/courses/index']
+      : [];
+    expect(new Set(renders).size).toBe(1 + beneath.length);
+    expect(renders).toEqual(expect.arrayContaining(beneath));
   });
 });
 

@@ -179,4 +179,63 @@ describe('useAcademyLoad', () => {
     await held.resolve(0, 'trop tard');
     expect(result.current.state).toEqual({ kind: 'skipped' });
   });
+  test.each([
+    [false, undefined],
+    [true, 'premier'],
+  ])('keepContent %p: a reload after a failure brings back %p while it runs', async (keepContent, kept) => {
+    const held = heldLoads<string>();
+    const { result } = renderLoad(held.loader(), { wording: WORDING, keepContent });
+    await held.resolve(0, 'premier');
+    act(() => result.current.reload());
+    await held.reject(1, new HttpNoAnswerError(false));
+    act(() => result.current.retry());
+    expect(result.current.state).toEqual({ kind: 'loading', content: kept });
+  });
+
+  test('keepFailure: the failure stays while its retry runs, and goes with the answer', async () => {
+    const held = heldLoads<string>();
+    const { result } = renderLoad(held.loader(), { wording: WORDING, keepFailure: true });
+    await held.reject(0, new HttpNoAnswerError(false));
+    const failed = result.current.state;
+    act(() => result.current.retry());
+    expect(held.loads).toHaveLength(2);
+    expect(result.current.state).toBe(failed);
+    // Still inert while the retry runs, though the failure shows.
+    act(() => result.current.retry());
+    expect(held.loads).toHaveLength(2);
+    await held.resolve(1, 'texte');
+    expect(result.current.state).toEqual({ kind: 'content', content: 'texte' });
+  });
+
+  test('latest keeps the last answer through a failure', async () => {
+    const held = heldLoads<string>();
+    const { result } = renderLoad(held.loader());
+    expect(result.current.latest).toBeUndefined();
+    await held.resolve(0, 'premier');
+    act(() => result.current.reload());
+    await held.reject(1, new HttpNoAnswerError(false));
+    expect(result.current.state.kind).toBe('failed');
+    expect(result.current.latest).toBe('premier');
+  });
+
+  test.each([
+    ['an answer', (held: ReturnType<typeof heldLoads<string>>) => held.resolve(1, 'frais')],
+    [
+      'a failure',
+      (held: ReturnType<typeof heldLoads<string>>) => held.reject(1, new HttpNoAnswerError(true)),
+    ],
+  ])('refreshing holds from the pull until %s of its load', async (_case, settle) => {
+    const held = heldLoads<string>();
+    const { result } = renderLoad(held.loader(), { wording: WORDING, keepContent: true });
+    await held.resolve(0, 'premier');
+    expect(result.current.refreshing).toBe(false);
+    act(() => result.current.refresh());
+    expect(result.current.refreshing).toBe(true);
+    expect(held.loads).toHaveLength(2);
+    // The answer of the load it replaced ends nothing.
+    await held.resolve(0, 'ancien');
+    expect(result.current.refreshing).toBe(true);
+    await settle(held);
+    expect(result.current.refreshing).toBe(false);
+  });
 });

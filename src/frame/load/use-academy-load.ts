@@ -43,6 +43,11 @@ export interface AcademyLoadOptions<T = unknown> {
    * the answer (a home screen's answer for a learner no longer selected).
    */
   readonly applies?: () => boolean;
+  /**
+   * A load started while a failure shows leaves the failure (and its retry) on screen until its own
+   * answer, instead of the spinner.
+   */
+  readonly keepFailure?: boolean;
 }
 
 export interface AcademyLoad<T> {
@@ -51,6 +56,11 @@ export interface AcademyLoad<T> {
   retry(): void;
   /** Loads again at once; an answer still on its way is dropped. */
   reload(): void;
+  /** A pull-to-refresh: loads again at once, and `refreshing` holds until a load ends. */
+  refresh(): void;
+  readonly refreshing: boolean;
+  /** The last answer applied, whatever shows now: what a title keeps through a failure. */
+  readonly latest: T | undefined;
 }
 
 const _SKIPPED = Object.freeze({ kind: 'skipped' }) as AcademyLoadState<never>;
@@ -67,6 +77,9 @@ export function useAcademyLoad<T>(
   const [state, setState] = useState<AcademyLoadState<T>>(() =>
     loader === undefined ? _SKIPPED : { kind: 'loading', content: undefined },
   );
+  const [latest, setLatest] = useState<T | undefined>(undefined);
+  const latestRef = useRef<T | undefined>(undefined);
+  const [refreshing, setRefreshing] = useState(false);
   // Bumped by every load and by the page leaving: a load applies its answer only if it is unchanged.
   const generation = useRef(0);
   const running = useRef(false);
@@ -80,15 +93,19 @@ export function useAcademyLoad<T>(
     const mine = ++generation.current;
     if (load === undefined) {
       running.current = false;
+      setRefreshing(false);
       setState(_SKIPPED);
       return;
     }
     running.current = true;
     setState((was) => {
+      if (was.kind === 'failed' && now.keepFailure === true) return was;
+      // Through a failure too: the answer shown before it comes back while the page reads again.
+      const shown = was.content ?? latestRef.current;
       const keep =
-        was.content !== undefined &&
-        (typeof now.keepContent === 'function' ? now.keepContent(was.content) : now.keepContent === true);
-      const content = keep ? was.content : undefined;
+        shown !== undefined &&
+        (typeof now.keepContent === 'function' ? now.keepContent(shown) : now.keepContent === true);
+      const content = keep ? shown : undefined;
       return was.kind === 'loading' && was.content === content ? was : { kind: 'loading', content };
     });
     const isCurrent = () => generation.current === mine && (now.applies?.() ?? true);
@@ -102,11 +119,15 @@ export function useAcademyLoad<T>(
       (content) => {
         if (!isCurrent()) return;
         running.current = false;
+        latestRef.current = content;
+        setLatest(content);
+        setRefreshing(false);
         setState({ kind: 'content', content });
       },
       (error: unknown) => {
         if (!isCurrent()) return;
         running.current = false;
+        setRefreshing(false);
         const failure: AcademyLoadFailure = {
           sentence: academyErrorSentence(error, now.wording),
           kind: academyFailureKind(error),
@@ -133,5 +154,10 @@ export function useAcademyLoad<T>(
     if (!running.current) start();
   }, [start]);
 
-  return { state, retry, reload: start };
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    start();
+  }, [start]);
+
+  return { state, retry, reload: start, refresh, refreshing, latest };
 }

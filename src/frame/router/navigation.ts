@@ -95,6 +95,11 @@ function _isTabLocation(path: string): boolean {
   return _TAB_ROOTS.some((root) => path === root || path.startsWith(`${root}/`));
 }
 
+/** A tab's page opened from elsewhere comes with the tab's first page beneath it, as a way back. */
+function _moveOptions(target: string): { withAnchor: true } | undefined {
+  return _isTabLocation(academyPathOf(target)) ? { withAnchor: true } : undefined;
+}
+
 /** Resolves the redirect and records what the page to come is to receive. */
 function _prepare(location: string, extra: unknown, settle?: (value: unknown) => void): string {
   const host = _requireHost();
@@ -140,13 +145,15 @@ function _afterNavigation(ref: _NavigationRef, pathname: string): void {
 export const AcademyNavigation = {
   /** Puts the page of a location on top of the current stack. */
   push(location: string, extra?: unknown): void {
-    router.push(_prepare(location, extra));
+    const target = _prepare(location, extra);
+    router.push(target, _moveOptions(target));
   },
 
   /** Pushes, and completes with the value the page pops with; undefined when it is closed otherwise. */
   pushForResult<T>(location: string, extra?: unknown): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      router.push(_prepare(location, extra, (value) => resolve(value as T | undefined)));
+      const target = _prepare(location, extra, (value) => resolve(value as T | undefined));
+      router.push(target, _moveOptions(target));
     });
   },
 
@@ -167,7 +174,7 @@ export const AcademyNavigation = {
       ref.dispatch({ type: 'POP_TO_TOP', target: root.key });
     }
     if (root?.routes[0]?.name === _SHELL_ROUTE && _isTabLocation(academyPathOf(target)))
-      router.navigate(target);
+      router.navigate(target, _moveOptions(target));
     else router.replace(target);
   },
 

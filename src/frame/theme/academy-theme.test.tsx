@@ -2,7 +2,9 @@ import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import {
+  academyAlpha,
   academyBodyFont,
+  academyColors,
   academyComponentStyles,
   academyFonts,
   academyThemeV2,
@@ -245,5 +247,19 @@ describe('useAcademyTokens', () => {
       ),
     );
     expect(screen.getByTestId('rule')).toHaveTextContent('none');
+  });
+});
+
+describe('academyAlpha', () => {
+  test.each([
+    [academyColors.success, 0.1, 'rgba(47, 107, 79, 0.1)'],
+    [academyColors.navy, 0.45, 'rgba(23, 64, 139, 0.45)'],
+    [academyColors.white, 1, 'rgba(255, 255, 255, 1)'],
+  ])('%s at %p is %s', (color, opacity, rgba) => {
+    expect(academyAlpha(color, opacity)).toBe(rgba);
+  });
+
+  test.each([['transparent'], ['#FFF'], ['rgba(0, 0, 0, 0.5)']])('refuses %s', (color) => {
+    expect(() => academyAlpha(color, 0.5)).toThrow(RangeError);
   });
 });

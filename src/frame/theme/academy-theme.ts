@@ -102,7 +102,23 @@ export const academyColors = Object.freeze({
   whiteSoft: 'rgba(255, 255, 255, 0.7)',
   /** An unmet criterion's label: `criterionUnmetText` is under 4.5:1 on `sand` (5.4:1 here). */
   criterionUnmetInk: '#5C6370',
+  /** Soft fills behind a mastered and a to-review state. */
+  successSoft: '#E3EEE7',
+  errorSoft: '#F4E1DD',
+  /** Not yet worked: its soft fill, and its marks and icons. */
+  stoneSoft: '#ECE6D6',
+  stone: '#BDB6A2',
+  /** The warm accent of the language subjects. */
+  ochre: '#8A5A0B',
 });
+
+/** A #RRGGBB colour of the theme at an opacity between 0 and 1, as rgba. */
+export function academyAlpha(color: string, opacity: number): string {
+  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color);
+  if (m === null) throw new RangeError(`Not a #RRGGBB colour: ${color}`);
+  const [r, g, b] = [m[1]!, m[2]!, m[3]!].map((h) => parseInt(h, 16));
+  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
+}
 
 /** Spacing steps in points, for paddings, margins and gaps. */
 export const academySpace = Object.freeze({

@@ -1,15 +1,10 @@
-import { ArrowLeftIcon } from 'phosphor-react-native/src/icons/ArrowLeft';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { AcademyError } from '@/academy-api/academy-error';
-import { academyLineHeight } from '@/frame/kit/academy-text';
 import { academyErrorSentence, type AcademyFailureWording } from '@/frame/load/academy-failure-sentences';
-import { AcademyNavigation } from '@/frame/router/navigation';
-import { academyBodyFont, academyColors, academyMinTouch, academySpace } from '@/frame/theme/academy-theme';
 import { AcademyLearnerSelection, useAcademyLearner } from '@/home/reload/academy-learner-selection';
 import { useAcademyFreshOnShow } from '@/home/reload/use-academy-fresh-on-show';
 
-// What the four exam screens share besides their texts: their app bar and their load.
+// What the four exam screens share besides their texts: their load.
 
 /** The sentence of the exam screens for every failure that is not the service's own refusal. */
 export const academyExamNoAnswer = "L'Académie ne répond pas. Vérifie ta connexion.";
@@ -19,59 +14,6 @@ export const academyExamWording: AcademyFailureWording = Object.freeze({
   shows: [AcademyError],
   noAnswer: academyExamNoAnswer,
 });
-
-export interface AcademyExamBarProps {
-  readonly title: string;
-  /** At the right of the title. */
-  readonly actions?: ReactNode;
-}
-
-/** The app bar of the exam screens: a way back when there is one, the title in bold, the actions. */
-export function AcademyExamBar({ title, actions }: AcademyExamBarProps) {
-  // Tab stacks draw no header: without this, the web would offer no way back but the browser's.
-  const canPop = AcademyNavigation.canPop();
-  return (
-    <View style={_styles.bar}>
-      {canPop ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Retour"
-          onPress={() => AcademyNavigation.pop()}
-          style={_styles.back}
-        >
-          <ArrowLeftIcon size={24} color={academyColors.ink} weight="regular" />
-        </Pressable>
-      ) : null}
-      <Text accessibilityRole="header" style={_styles.title}>
-        {title}
-      </Text>
-      {actions}
-    </View>
-  );
-}
-
-/** A text button of an exam screen's app bar. */
-export function AcademyExamBarButton({
-  label,
-  onPress,
-  testID,
-}: {
-  readonly label: string;
-  readonly onPress: () => void;
-  readonly testID?: string;
-}) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={_styles.textButton}
-    >
-      <Text style={_styles.textButtonLabel}>{label}</Text>
-    </Pressable>
-  );
-}
 
 /** What an exam screen shows, for the learner selected now. */
 export interface AcademyExamLoad<T> {
@@ -162,44 +104,3 @@ export function useAcademyExamLoad<T>(
     refresh,
   };
 }
-
-const _styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    flexWrap: 'wrap',
-    minHeight: 56,
-    paddingHorizontal: academySpace.s,
-    backgroundColor: academyColors.sand,
-    borderBottomWidth: 1,
-    borderBottomColor: academyColors.line,
-  },
-  back: {
-    minWidth: academyMinTouch,
-    minHeight: academyMinTouch,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  title: {
-    ...academyBodyFont(true),
-    flex: 1,
-    flexShrink: 1,
-    color: academyColors.ink,
-    fontSize: 18,
-    lineHeight: academyLineHeight(18, 1.3),
-    paddingHorizontal: academySpace.s,
-    paddingVertical: academySpace.s,
-  },
-  textButton: {
-    minWidth: academyMinTouch,
-    minHeight: academyMinTouch,
-    justifyContent: 'center',
-    paddingHorizontal: academySpace.m,
-  },
-  textButtonLabel: {
-    ...academyBodyFont(true),
-    color: academyColors.navy,
-    fontSize: 15,
-    lineHeight: academyLineHeight(15, 1.45),
-  },
-});

@@ -20,7 +20,8 @@ import {
   academySpace,
 } from '@/frame/theme/academy-theme';
 import { AcademyExamRing } from '@/home/exams/academy-exam-card';
-import { AcademyExamBar, AcademyExamBarButton, useAcademyExamLoad } from '@/home/exams/academy-exam-kit';
+import { AcademyAppBar, AcademyAppBarButton } from '@/frame/kit/academy-app-bar';
+import { useAcademyExamLoad } from '@/home/exams/academy-exam-kit';
 import {
   _fullDate,
   _plural,
@@ -314,11 +315,11 @@ export function AcademyExamScreen({ code }: AcademyExamScreenProps) {
 
   return (
     <View style={_styles.screen}>
-      <AcademyExamBar
+      <AcademyAppBar
         // A failure after a load keeps the exam's title.
         title={anyContent?.title ?? 'Mon examen'}
         actions={
-          <AcademyExamBarButton
+          <AcademyAppBarButton
             testID="academy-exam-change"
             label="Changer d’examen"
             onPress={() => AcademyNavigation.push('/a/exams')}

@@ -3,10 +3,7 @@ import type { AcademyNextStep } from '@/academy-api/today-records';
 import { AcademyRoutes } from '@/frame/router/academy-routes';
 import { academyDayMonth } from '@/home/today/academy-home-texts';
 
-/** "1 matière", "3 matières": the singular below 2. Shared by the exam screens' files. */
-export function _plural(n: number, singular: string, plural: string): string {
-  return `${n} ${n < 2 ? singular : plural}`;
-}
+export { _plural } from '@/home/today/academy-home-texts';
 
 /** "12 juin 2026", from the date's own (local) calendar fields. Shared by the exam screens' files. */
 export function _fullDate(date: Date): string {

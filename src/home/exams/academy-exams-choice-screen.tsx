@@ -15,7 +15,8 @@ import {
   academyMinTouch,
   academySpace,
 } from '@/frame/theme/academy-theme';
-import { AcademyExamBar, useAcademyExamLoad } from '@/home/exams/academy-exam-kit';
+import { AcademyAppBar } from '@/frame/kit/academy-app-bar';
+import { useAcademyExamLoad } from '@/home/exams/academy-exam-kit';
 import { _plural } from '@/home/exams/academy-exam-texts';
 import { academyPanelTitle } from '@/home/today/academy-home-texts';
 
@@ -180,7 +181,7 @@ export function AcademyExamsChoiceScreen() {
 
   return (
     <View style={_styles.screen}>
-      <AcademyExamBar title="Mon examen" />
+      <AcademyAppBar title="Mon examen" />
       <FlatList
         testID="academy-exams"
         data={items}

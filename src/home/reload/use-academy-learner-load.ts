@@ -13,6 +13,8 @@ import { useAcademyFreshOnShow } from '@/home/reload/use-academy-fresh-on-show';
 export type AcademyLearnerLoader<T> = (learner: string, ticket: AcademyLoadTicket) => Promise<T>;
 
 export interface AcademyLearnerLoad<T> extends AcademyLoad<T> {
+  /** The last answer applied for the learner selected now (another learner's never shows). */
+  readonly latest: T | undefined;
   /** The learner the screen shows. */
   readonly learner: string;
 }
@@ -55,5 +57,14 @@ export function useAcademyLearnerLoad<T>(
   });
   useAcademyFreshOnShow(result.reload);
   const state = useMemo(() => _valueState(result.state), [result.state]);
-  return { state, retry: result.retry, reload: result.reload, learner };
+  const latest = result.latest?.learner === learner ? result.latest.value : undefined;
+  return {
+    state,
+    retry: result.retry,
+    reload: result.reload,
+    refresh: result.refresh,
+    refreshing: result.refreshing,
+    latest,
+    learner,
+  };
 }

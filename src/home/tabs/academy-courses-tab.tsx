@@ -1,18 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
-import { AcademyText } from '@/frame/kit/academy-text';
-import { academyColors, academySpace } from '@/frame/theme/academy-theme';
+import { AcademyCoursesScreen } from '@/home/courses/academy-courses-screen';
 
-/** The courses tab: its title, until the courses screen fills it. */
+/** The courses tab: the courses screen of the selected learner. */
 export function AcademyCoursesTab() {
-  return (
-    <View style={_styles.page}>
-      <Text accessibilityRole="header" style={AcademyText.h1}>
-        Cours
-      </Text>
-    </View>
-  );
+  return <AcademyCoursesScreen />;
 }
-
-const _styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: academyColors.sand, padding: academySpace.l },
-});

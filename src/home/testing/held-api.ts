@@ -2,8 +2,9 @@
 // records' readers. Never imported by app code.
 import { act } from '@testing-library/react-native';
 import { AcademyApi } from '@/academy-api/academy-api';
+import { AcademyCourseChapter, AcademyCourses, AcademyProgram } from '@/academy-api/catalogue-records';
 import { AcademyExamPack, AcademyExamsOverview } from '@/academy-api/exam-records';
-import { AcademyToday } from '@/academy-api/today-records';
+import { AcademyProfiles, AcademyToday } from '@/academy-api/today-records';
 import { isJsonObject, parseJson, type JsonObject } from '@/base/json';
 
 /** One request the screen sent, waiting for the test. */
@@ -19,6 +20,10 @@ const _readers = {
   today: AcademyToday.fromJson,
   exams: AcademyExamsOverview.fromJson,
   examPack: AcademyExamPack.fromJson,
+  learners: AcademyProfiles.fromJson,
+  courses: AcademyCourses.fromJson,
+  chapter: AcademyCourseChapter.fromJson,
+  program: AcademyProgram.fromJson,
 } as const;
 
 export type HeldMethod = keyof typeof _readers;

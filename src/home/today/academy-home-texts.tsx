@@ -19,6 +19,11 @@ const _months = [
   'décembre',
 ] as const;
 
+/** "0 étape", "1 étape", "2 étapes": the count, then the singular below 2. */
+export function _plural(n: number, singular: string, plural: string): string {
+  return `${n} ${n < 2 ? singular : plural}`;
+}
+
 /** A whole number in plain decimal digits, also past 2^53 where `String` writes an exponent. */
 function _whole(x: number): string {
   return Number.isSafeInteger(x) ? String(x) : BigInt(x).toString();

@@ -30,7 +30,6 @@ import { AcademyFailure } from '@/frame/kit/academy-failure';
 import { AcademyHeroCard } from '@/frame/kit/academy-hero-card';
 import { AcademyInitials } from '@/frame/kit/academy-initials';
 import { AcademyPanel } from '@/frame/kit/academy-panel';
-import { academyPressedProps } from '@/frame/kit/academy-selection';
 import { academyLineHeight, AcademyText } from '@/frame/kit/academy-text';
 import { AcademyIcons } from '@/frame/kit/icons';
 import { academyErrorSentence, type AcademyFailureWording } from '@/frame/load/academy-failure-sentences';
@@ -42,6 +41,7 @@ import { AcademyExamCard } from '@/home/exams/academy-exam-card';
 import { academyNextStepLocation } from '@/home/exams/academy-exam-texts';
 import { AcademyLearnerSelection } from '@/home/reload/academy-learner-selection';
 import { openThenReload } from '@/home/reload/open-then-reload';
+import { AcademyProfileChips } from '@/home/reload/academy-profile-chips';
 import { useAcademyLearnerLoad } from '@/home/reload/use-academy-learner-load';
 import { academyLongDate, academyPanelTitle } from '@/home/today/academy-home-texts';
 
@@ -75,13 +75,6 @@ function _open(location: string): void {
 
 function _words(text: string): string[] {
   return text.split(/\s+/).filter((w) => w !== '');
-}
-
-/** The label of a profile chip: a child's level after its name. */
-export function academyProfileChipLabel(profile: AcademyProfile): string {
-  return profile.isChild && profile.levelLabel !== ''
-    ? `${profile.name} · ${profile.levelLabel}`
-    : profile.name;
 }
 
 /** The bar heights of the week: 4 for a day without action, else 4 + 60 × actions ÷ the busiest. */
@@ -254,24 +247,12 @@ export function AcademyTodayScreen({ informal }: AcademyTodayScreenProps) {
     rows.push({
       key: 'profiles',
       render: () => (
-        <View style={_styles.chipRow}>
-          {profiles.map((p) => {
-            const on = p.key === learner;
-            return (
-              <Pressable
-                key={p.key}
-                testID={`academy-profile-${p.key}`}
-                accessibilityRole="button"
-                {...academyPressedProps(on)}
-                onPress={() => choose(p.key)}
-                style={[_styles.chip, on && _styles.chipOn]}
-              >
-                {on ? <AcademyIcons.tick size={16} color={academyColors.navy} weight="bold" /> : null}
-                <Text style={[_styles.chipText, on && _styles.chipTextOn]}>{academyProfileChipLabel(p)}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <AcademyProfileChips
+          profiles={profiles}
+          selected={learner}
+          onChoose={choose}
+          testIDPrefix="academy-profile-"
+        />
       ),
     });
   }
@@ -679,7 +660,6 @@ const _styles = StyleSheet.create({
     borderColor: academyColors.line,
     backgroundColor: academyColors.paper,
   },
-  chipOn: { backgroundColor: academyColors.mist, borderColor: academyColors.navy },
   chipText: {
     ...academyBodyFont(false),
     fontSize: 14.5,
@@ -687,7 +667,6 @@ const _styles = StyleSheet.create({
     color: academyColors.ink,
     flexShrink: 1,
   },
-  chipTextOn: { ...academyBodyFont(true), color: academyColors.navy },
   tag: {
     flexDirection: 'row',
     alignItems: 'center',
