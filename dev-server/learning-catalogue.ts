@@ -12,7 +12,7 @@ import {
   type Route,
 } from './http-kit';
 import { academyRoute, badRequest, ok, refuse, type AcademyCall } from './learning-kit';
-import type { CapsuleFx, ModuleFx, ProgrammeFx } from './learning-fixture-types';
+import type { BrickKind, CapsuleFx, ModuleFx, ProgrammeFx, StepFx } from './learning-fixture-types';
 import { systemLabel } from './learning-levels';
 import {
   MINUTE_MS,
@@ -58,6 +58,23 @@ function workDetail(brick: Brick): string {
     case 'TableExercise':
       return 'Tableau à compléter';
   }
+}
+
+// The app opens a piece of work by the activity that runs it, not by what the piece is made of.
+const ACTIVITY_OF: Readonly<Record<BrickKind, string>> = {
+  Capsule: 'learn',
+  MemoSheet: 'memo',
+  Dictation: 'dictation',
+  Writing: 'writing',
+  CaseStudy: 'case',
+  TableExercise: 'table',
+  QuestionBank: 'practice',
+};
+
+/** The activity kind of a piece of work in a step: a bank of an exam step opens on its timed tab. */
+function workKind(brick: Brick, step: StepFx): string {
+  if (brick.kind === 'QuestionBank' && step.kind === 'exam') return 'exam';
+  return ACTIVITY_OF[brick.kind];
 }
 
 function notionJson(learning: LearningState, learner: Learner, m: ModuleFx): JsonRecord[] {
@@ -114,7 +131,12 @@ function programme(call: AcademyCall) {
           language: brick.kind === 'Capsule' ? brick.fx.language : 'fr',
           durationSec: brick.kind === 'Capsule' ? brick.fx.durationSec : null,
           questions: brick.kind === 'QuestionBank' ? brick.fx.qcm.length + brick.fx.exercises.length : null,
-          variant: variantIndex > 0 && brick.kind === 'Capsule' ? brick.fx.language : '',
+          variant:
+            brick.kind === 'Dictation'
+              ? brick.fx.mode
+              : variantIndex > 0 && brick.kind === 'Capsule'
+                ? brick.fx.language
+                : '',
           progress: progressJson(learning.brickProgress(learner, id)),
         };
       }),
@@ -171,12 +193,12 @@ function chapter(call: AcademyCall) {
   const found = learning.content.module(call.param('program'), call.param('module'));
   if (!found) refuse(404, 'unknown_chapter', 'Ce chapitre n’existe pas.');
   const { programme: p, module: m } = found;
-  const work = (id: string): JsonRecord => {
+  const work = (id: string, step: StepFx): JsonRecord => {
     const brick = learning.content.bricks.get(id)!;
     const state = learning.brickProgress(learner, id).state;
     return {
       brickId: id,
-      kind: brick.kind,
+      kind: workKind(brick, step),
       title: brick.fx.title,
       detail: workDetail(brick),
       done: state === 'Completed',
@@ -205,8 +227,8 @@ function chapter(call: AcademyCall) {
         detail: s.detail,
         done: learning.stepDone(learner, s),
         current: i === current,
-        open: work(open),
-        works: s.works.map(work),
+        open: work(open, s),
+        works: s.works.map((id) => work(id, s)),
       };
     }),
     variants: m.variants.map((id) => {

@@ -124,13 +124,18 @@ function today(call: AcademyCall) {
             brickId: '',
           },
         ];
-  const subjects = new Map<string, { programCode: string; title: string; mastered: number; total: number }>();
+  const subjects = new Map<
+    string,
+    { programCode: string; title: string; mastered: number; total: number; disciplineCode: string }
+  >();
   for (const p of programmes) {
     const s = subjects.get(p.subject.code) ?? {
       programCode: p.code,
       title: p.subject.title,
       mastered: 0,
       total: 0,
+      // A work course is no school discipline: the app opens its programme page instead.
+      disciplineCode: p.track === 'Pro' ? '' : p.subject.code,
     };
     for (const m of p.modules)
       for (const n of m.notions) {
@@ -179,7 +184,7 @@ function today(call: AcademyCall) {
     streakDays: learning.streak(learner),
     next: nextStepJson(learning, learner, programmes),
     goals,
-    subjects: [...subjects.entries()].map(([code, s]) => ({ ...s, disciplineCode: code })),
+    subjects: [...subjects.values()],
     toReview,
     week: {
       days: week.map((d) => ({ date: d.date, actions: d.day?.actions ?? 0 })),

@@ -43,7 +43,8 @@ const LITERACY_LABELS: Readonly<Record<string, string>> = {
 
 function labels(system: string, track: Track): Readonly<Record<string, string>> {
   if (track === 'Literacy') return LITERACY_LABELS;
-  if (track === 'Pro') return { PRO: 'Formation continue' };
+  // "PRO-BUREAU" has no course published: the demo of a work-course learner with nothing to follow.
+  if (track === 'Pro') return { PRO: 'Formation continue', 'PRO-BUREAU': 'Bureautique' };
   return system === 'FR' ? FR_LABELS : CI_LABELS;
 }
 

@@ -287,7 +287,7 @@ describe('catalogue, chapters and capsules', () => {
     ]);
     expect(chapter.steps[2].open).toMatchObject({
       brickId: 'bank-thales',
-      kind: 'QuestionBank',
+      kind: 'practice',
       started: true,
     });
     expect(chapter.variants.map((v: { language: string }) => v.language)).toEqual(['fr', 'dyu']);
@@ -1012,6 +1012,7 @@ describe('reset and fixtures', () => {
     'fam-sans-code',
     'fam-adjoua',
     'fam-yao',
+    'fam-moussa',
     'sch-eleve',
   ]);
 

@@ -14,29 +14,19 @@ import { MathOperationsIcon } from 'phosphor-react-native/src/icons/MathOperatio
 import { TextAaIcon } from 'phosphor-react-native/src/icons/TextAa';
 import { TranslateIcon } from 'phosphor-react-native/src/icons/Translate';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { AcademyChapterRow, AcademyCourses } from '@/academy-api/catalogue-records';
+import type { AcademyChapterRow } from '@/academy-api/catalogue-records';
 import { AcademyText, academyLineHeight } from '@/frame/kit/academy-text';
 import type { AcademyIcon } from '@/frame/kit/icons';
 import { academyBodyFont, academyColors, academyMinTouch, academySpace } from '@/frame/theme/academy-theme';
 
 // What the courses, subject and chapter screens and the programme page share.
 
-const _ACCENTED = 'àâäáãéèêëíìîïóòôöõúùûüçñ';
-const _PLAIN = 'aaaaaeeeeiiiiooooouuuucn';
-
-/** The form the course search compares: lower case, French accents and "œ" folded, nothing else. */
-export function academyFold(text: string): string {
-  let out = '';
-  for (const ch of text.toLowerCase()) {
-    if (ch === 'œ') {
-      out += 'oe';
-      continue;
-    }
-    const at = _ACCENTED.indexOf(ch);
-    out += at < 0 ? ch : _PLAIN.charAt(at);
-  }
-  return out;
-}
+export {
+  academyCourseHits,
+  academyFold,
+  academyNotionName,
+  type AcademyCourseHit,
+} from '@/home/courses/academy-course-search';
 
 export interface AcademySubjectLook {
   readonly color: string;
@@ -87,12 +77,6 @@ export function academyChapterState(state: string): AcademyChapterStateLook {
   return Object.hasOwn(_CHAPTER_STATES, state) ? _CHAPTER_STATES[state]! : _NEW_CHAPTER;
 }
 
-/** A notion's name as a chip shows it: after the last " · " of its title ("Analyse · Limites"). */
-export function academyNotionName(title: string): string {
-  const at = title.lastIndexOf(' · ');
-  return at < 0 ? title : title.slice(at + 3);
-}
-
 const _LANGUAGES: Readonly<Record<string, string>> = {
   fr: 'Français',
   dyu: 'Dioula',
@@ -140,35 +124,6 @@ export function academyNotionLook(state: string): AcademyNotionLook {
 /** A notion chip's tooltip. */
 export function academyNotionTooltip(state: string): string {
   return `${academyNotionLook(state).stateText} — revoir ce passage`;
-}
-
-export interface AcademyCourseHit {
-  readonly row: AcademyChapterRow;
-  readonly subtitle: string;
-}
-
-/**
- * The chapters found by a folded query: every word must occur in the folded title or in one folded
- * notion, in any order. Plain substring tests: the typed text never becomes a pattern.
- */
-export function academyCourseHits(courses: AcademyCourses, foldedQuery: string): AcademyCourseHit[] {
-  const words = foldedQuery.split(/\s+/).filter((w) => w !== '');
-  const matches = (text: string) => {
-    const folded = academyFold(text);
-    return words.every((w) => folded.includes(w));
-  };
-  const hits: AcademyCourseHit[] = [];
-  for (const subject of courses.subjects) {
-    for (const row of subject.chapters) {
-      const notion = row.notions.find(matches);
-      if (notion !== undefined) {
-        hits.push({ row, subtitle: `${subject.title} · notion « ${academyNotionName(notion)} »` });
-      } else if (matches(row.title)) {
-        hits.push({ row, subtitle: `${subject.title} · ${row.contents}` });
-      }
-    }
-  }
-  return hits;
 }
 
 export interface AcademyChapterTileProps {
