@@ -12,3 +12,7 @@ export { AcademyExamsChoiceScreen } from '@/home/exams/academy-exams-choice-scre
 export { AcademyCoursesTab } from '@/home/tabs/academy-courses-tab';
 export { AcademyTodayTab } from '@/home/tabs/academy-today-tab';
 export { AcademyTrainTab } from '@/home/tabs/academy-train-tab';
+export { AcademyProgramPage } from '@/home/courses/academy-program-page';
+export { AcademySubjectScreen } from '@/home/courses/academy-subject-screen';
+export { AcademyChapterScreen } from '@/home/courses/academy-chapter-screen';
+export { AcademyMemoPage } from '@/activities/memo/academy-memo-page';

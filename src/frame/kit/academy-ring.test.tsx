@@ -33,6 +33,20 @@ describe('AcademyRing', () => {
     expect(screen.getByTestId('ring')).toHaveAccessibilityValue({ now: 100, min: 0, max: 100 });
   });
 
+  test.each([
+    [undefined, 'Progression'],
+    ['Progression du chapitre', 'Progression du chapitre'],
+  ])('given the label %p, the ring is named %p, done or not', (label, name) => {
+    renderWithProviders(
+      <>
+        <AcademyRing percent={40} label={label} testID="ring" />
+        <AcademyRing percent={100} done label={label} testID="done" />
+      </>,
+    );
+    expect(screen.getByTestId('ring')).toHaveAccessibleName(name);
+    expect(screen.getByTestId('done')).toHaveAccessibleName(name);
+  });
+
   test('42.5 shows 43 over a sand track', () => {
     renderWithProviders(<AcademyRing percent={42.5} />);
     expect(screen.getByText('43')).toBeOnTheScreen();

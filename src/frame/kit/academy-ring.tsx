@@ -25,15 +25,18 @@ export interface AcademyRingProps {
   /** 0 to 100; drawn clamped, written as given. */
   readonly percent: number;
   readonly done?: boolean;
+  /** What a screen reader calls the ring; a progress bar without a name fails the web's checks. */
+  readonly label?: string;
   readonly testID?: string;
 }
 
 /** A small progress ring, or a green tick once done. */
-export function AcademyRing({ percent, done = false, testID }: AcademyRingProps) {
+export function AcademyRing({ percent, done = false, label = 'Progression', testID }: AcademyRingProps) {
   const fraction = done ? 1 : academyRingFraction(percent);
   const a11y = {
     accessible: true,
     accessibilityRole: 'progressbar' as const,
+    accessibilityLabel: label,
     accessibilityValue: { min: 0, max: 100, now: Math.round(fraction * 100) },
   };
   if (done) {

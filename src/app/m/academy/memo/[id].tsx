@@ -1,0 +1,17 @@
+import { useLocalSearchParams } from 'expo-router';
+import { academySelf } from '@/frame/router/academy-routes';
+import { academyLazyPage } from '@/frame/router/academy-lazy-page';
+import { AcademyPageTitle } from '@/frame/router/academy-page-title';
+import { routeParam } from '@/frame/router/route-params';
+
+const AcademyMemoPage = academyLazyPage(() => import('@/lazy/later-pages').then((m) => m.AcademyMemoPage));
+
+export default function MemoRoute() {
+  const params = useLocalSearchParams();
+  return (
+    <>
+      <AcademyPageTitle name="Fiche mémo" />
+      <AcademyMemoPage brickId={routeParam(params.id)} learner={routeParam(params.learner, academySelf)} />
+    </>
+  );
+}
