@@ -161,6 +161,8 @@ export function AcademyChapterTile({ row, subtitle, onTap }: AcademyChapterTileP
 const _styles = StyleSheet.create({
   tile: {
     flexDirection: 'row',
+    // At large text the state chip goes under the title rather than squeeze it letter by letter.
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: academySpace.m,
     minHeight: academyMinTouch,
@@ -173,8 +175,9 @@ const _styles = StyleSheet.create({
     marginTop: -1,
   },
   number: {
-    width: 32,
-    height: 32,
+    minWidth: 32,
+    minHeight: 32,
+    paddingHorizontal: academySpace.xs,
     borderRadius: academySpace.xs,
     alignItems: 'center',
     justifyContent: 'center',
@@ -183,7 +186,7 @@ const _styles = StyleSheet.create({
     borderColor: academyColors.line,
   },
   numberText: { ...academyBodyFont(true), color: academyColors.ink, fontSize: 14 },
-  text: { flex: 1, flexShrink: 1, gap: academySpace.xxs },
+  text: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: '55%', gap: academySpace.xxs },
   state: {
     borderRadius: academySpace.m,
     paddingHorizontal: academySpace.s,

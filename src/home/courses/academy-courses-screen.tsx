@@ -109,7 +109,7 @@ function _SearchField({ text, onChange }: _SearchFieldProps) {
         outlineColor={academyColors.line}
         activeOutlineColor={academyColors.navy}
         style={_styles.searchInput}
-        contentStyle={[_styles.searchContent, text !== '' && _styles.searchContentCleared]}
+        contentStyle={_styles.searchContent}
       />
       <View pointerEvents="none" style={_styles.searchIcon}>
         <MagnifyingGlassIcon size={22} color={academyColors.muted} weight="regular" />
@@ -312,8 +312,8 @@ const _styles = StyleSheet.create({
   centred: { ...AcademyText.small, textAlign: 'center', paddingVertical: academySpace.m },
   search: { justifyContent: 'center', marginBottom: academySpace.s },
   searchInput: { backgroundColor: academyColors.paper },
-  searchContent: { paddingLeft: 44 },
-  searchContentCleared: { paddingRight: academyMinTouch + academySpace.xs },
+  // Room for the icon and the clear button on both sides: the web drops a lone left padding.
+  searchContent: { paddingHorizontal: academyMinTouch + academySpace.xs },
   searchIcon: { position: 'absolute', left: academySpace.m, top: 0, bottom: 0, justifyContent: 'center' },
   clear: {
     position: 'absolute',
