@@ -133,8 +133,14 @@ test('the full learner: every block, one tap per kind of location, and the first
     await control.click();
     await waitForLocation(page, location);
     expect([key, locationOf(page)]).toEqual([key, location]);
-    // The subject screen is not built yet: its location shows the unmatched page, and it is the last tap.
-    if (location.startsWith('/a/courses')) break;
+    // The subject opens in the courses tab, above the courses list: the way back leads there.
+    if (location.startsWith('/a/courses')) {
+      await page.locator('[data-testid="academy-subject-bar"]:visible').waitFor();
+      await page.getByRole('button', { name: 'Retour' }).locator('visible=true').click();
+      await waitForLocation(page, '/a/courses');
+      await page.locator('[data-testid="academy-subject-MATHS"]:visible').waitFor();
+      break;
+    }
     await page.goBack();
     await waitForLocation(page, '/a/home');
     await page.getByTestId('academy-today-hero').waitFor();

@@ -95,9 +95,42 @@ function _isTabLocation(path: string): boolean {
   return _TAB_ROOTS.some((root) => path === root || path.startsWith(`${root}/`));
 }
 
-/** A tab's page opened from elsewhere comes with the tab's first page beneath it, as a way back. */
-function _moveOptions(target: string): { withAnchor: true } | undefined {
-  return _isTabLocation(academyPathOf(target)) ? { withAnchor: true } : undefined;
+// The tabs by their route in the shell, with the locations each one holds; the first is its own page.
+const _TABS: readonly { readonly route: string; readonly roots: readonly string[] }[] = [
+  { route: '(home)', roots: ['/a/home', '/a/exams'] },
+  { route: '(courses)', roots: ['/a/courses'] },
+  { route: '(train)', roots: ['/a/train'] },
+  { route: '(me)', roots: ['/a/me'] },
+];
+
+/** The route of the tab shown, when the shell is the root stack's page shown. */
+function _shownTab(ref: _NavigationRef): string | undefined {
+  const root = _rootState(ref);
+  const shell = root?.routes[root.index];
+  if (shell?.name !== _SHELL_ROUTE) return undefined;
+  const tabs = shell.state as _StateNode | undefined;
+  return tabs?.routes[tabs.index ?? 0]?.name;
+}
+
+/** A move to make once the location shown is `after`: the second half of a move in two steps. */
+let _then: { readonly after: string; readonly move: () => void } | undefined;
+
+/**
+ * Runs `move` at once, or, for a page of another tab than the one shown below that tab's first page,
+ * once that first page shows: the subject of a course opened from the first tab then goes back to the
+ * courses list. (Expo's own way to load a tab's first page beneath writes "initial=false" into the
+ * address, and a push made in the same frame as the tab change replaces that page.)
+ */
+function _overTabStart(ref: _NavigationRef, path: string, move: () => void): void {
+  _then = undefined;
+  const tab = _TABS.find((t) => t.roots.some((root) => path === root || path.startsWith(`${root}/`)));
+  const shown = _shownTab(ref);
+  if (tab === undefined || path === tab.roots[0] || shown === undefined || shown === tab.route) {
+    move();
+    return;
+  }
+  _then = { after: tab.roots[0]!, move };
+  router.navigate(tab.roots[0]!);
 }
 
 /** Resolves the redirect and records what the page to come is to receive. */
@@ -129,6 +162,11 @@ function _settle(key: string, value: unknown): void {
 
 /** After every change of location: hands the pending move over, and settles the pages that closed. */
 function _afterNavigation(ref: _NavigationRef, pathname: string): void {
+  const then = _then;
+  if (then !== undefined && _samePath(pathname, then.after)) {
+    _then = undefined;
+    then.move();
+  }
   const leaf = _leafKey(ref);
   if (leaf !== undefined) _claim(leaf, pathname);
   if (_pending !== undefined && _samePath(pathname, _pending.path)) {
@@ -146,14 +184,14 @@ export const AcademyNavigation = {
   /** Puts the page of a location on top of the current stack. */
   push(location: string, extra?: unknown): void {
     const target = _prepare(location, extra);
-    router.push(target, _moveOptions(target));
+    _overTabStart(_requireHost().ref, academyPathOf(target), () => router.push(target));
   },
 
   /** Pushes, and completes with the value the page pops with; undefined when it is closed otherwise. */
   pushForResult<T>(location: string, extra?: unknown): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const target = _prepare(location, extra, (value) => resolve(value as T | undefined));
-      router.push(target, _moveOptions(target));
+      _overTabStart(_requireHost().ref, academyPathOf(target), () => router.push(target));
     });
   },
 
@@ -174,7 +212,7 @@ export const AcademyNavigation = {
       ref.dispatch({ type: 'POP_TO_TOP', target: root.key });
     }
     if (root?.routes[0]?.name === _SHELL_ROUTE && _isTabLocation(academyPathOf(target)))
-      router.navigate(target, _moveOptions(target));
+      _overTabStart(ref, academyPathOf(target), () => router.navigate(target));
     else router.replace(target);
   },
 
@@ -234,6 +272,7 @@ export function useAcademyPushExtra(): unknown {
 
 /** Tests: forgets every pending move; a push still waiting completes with undefined. */
 export function resetAcademyNavigation(): void {
+  _then = undefined;
   const waiting = [_pending, ..._pages.values()];
   _pending = undefined;
   _pages.clear();
