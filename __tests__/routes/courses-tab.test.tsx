@@ -20,6 +20,8 @@ test.each([
   renderRoutes(session, tablePages, '/a/home');
   act(() => (move === 'push' ? AcademyNavigation.push(location) : AcademyNavigation.go(location)));
   expect(screen).toHavePathname(location);
+  // Nothing of the move in the address.
+  expect(screen).toHavePathnameWithParams(location);
   expect(shown()).toHaveTextContent(`${page} ${location}`);
   expect(screen.getByTestId('academy-tab-courses')).toBeSelected();
 
@@ -29,4 +31,25 @@ test.each([
 
   act(() => AcademyNavigation.go('/a/home'));
   expect(screen).toHavePathname('/a/home');
+});
+
+test('the courses tab left on a chapter: a subject opened from the home tab goes back to the list', () => {
+  renderRoutes(session, tablePages, '/a/courses');
+  act(() => AcademyNavigation.push('/a/courses/chapter/P/m'));
+  act(() => AcademyNavigation.go('/a/home'));
+  expect(screen).toHavePathname('/a/home');
+
+  act(() => AcademyNavigation.push('/a/courses/subject/FR'));
+  expect(screen).toHavePathname('/a/courses/subject/FR');
+  act(() => AcademyNavigation.pop());
+  expect(screen).toHavePathname('/a/courses');
+  expect(AcademyNavigation.canPop()).toBe(false);
+});
+
+test('within the courses tab a push stacks on what is shown', () => {
+  renderRoutes(session, tablePages, '/a/courses');
+  act(() => AcademyNavigation.push('/a/courses/subject/FR'));
+  act(() => AcademyNavigation.push('/a/courses/chapter/P/m'));
+  act(() => AcademyNavigation.pop());
+  expect(screen).toHavePathname('/a/courses/subject/FR');
 });

@@ -103,13 +103,11 @@ const _TABS: readonly { readonly route: string; readonly roots: readonly string[
   { route: '(me)', roots: ['/a/me'] },
 ];
 
-/** The route of the tab shown, when the shell is the root stack's page shown. */
-function _shownTab(ref: _NavigationRef): string | undefined {
+/** The state of the shell's tabs, when the shell is the root stack's page shown. */
+function _shownTabs(ref: _NavigationRef): _StateNode | undefined {
   const root = _rootState(ref);
   const shell = root?.routes[root.index];
-  if (shell?.name !== _SHELL_ROUTE) return undefined;
-  const tabs = shell.state as _StateNode | undefined;
-  return tabs?.routes[tabs.index ?? 0]?.name;
+  return shell?.name === _SHELL_ROUTE ? (shell.state as _StateNode | undefined) : undefined;
 }
 
 /** A move to make once the location shown is `after`: the second half of a move in two steps. */
@@ -124,11 +122,15 @@ let _then: { readonly after: string; readonly move: () => void } | undefined;
 function _overTabStart(ref: _NavigationRef, path: string, move: () => void): void {
   _then = undefined;
   const tab = _TABS.find((t) => t.roots.some((root) => path === root || path.startsWith(`${root}/`)));
-  const shown = _shownTab(ref);
-  if (tab === undefined || path === tab.roots[0] || shown === undefined || shown === tab.route) {
+  const tabs = _shownTabs(ref);
+  const shown = tabs?.routes[tabs.index];
+  if (tab === undefined || path === tab.roots[0] || shown === undefined || shown.name === tab.route) {
     move();
     return;
   }
+  // The tab left on a deeper page starts again at its first one, as a tap on it in the bar does.
+  const stack = tabs?.routes.find((r) => r.name === tab.route)?.state as _StateNode | undefined;
+  if (stack !== undefined && stack.index > 0) ref.dispatch({ type: 'POP_TO_TOP', target: stack.key });
   _then = { after: tab.roots[0]!, move };
   router.navigate(tab.roots[0]!);
 }
