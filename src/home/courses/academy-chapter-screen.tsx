@@ -5,17 +5,8 @@ import { NoteIcon } from 'phosphor-react-native/src/icons/Note';
 import { NotePencilIcon } from 'phosphor-react-native/src/icons/NotePencil';
 import { PlayCircleIcon } from 'phosphor-react-native/src/icons/PlayCircle';
 import { StarIcon } from 'phosphor-react-native/src/icons/Star';
-import { useCallback, useRef, type ReactElement } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { useCallback, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 import { AcademyApi } from '@/academy-api/academy-api';
 import { AcademyError } from '@/academy-api/academy-error';
@@ -27,11 +18,11 @@ import type {
   AcademyNotion,
 } from '@/academy-api/catalogue-records';
 import { AcademyAppBar } from '@/frame/kit/academy-app-bar';
-import { AcademyFailure } from '@/frame/kit/academy-failure';
 import { AcademyPanel } from '@/frame/kit/academy-panel';
 import { AcademyText, academyLineHeight } from '@/frame/kit/academy-text';
 import { AcademyIcons, academyIconWeight, type AcademyIcon } from '@/frame/kit/icons';
 import type { AcademyFailureWording } from '@/frame/load/academy-failure-sentences';
+import { AcademyLoadList, academyLoadItems, type AcademyListItem } from '@/frame/load/academy-load-list';
 import { AcademyRoutes } from '@/frame/router/academy-routes';
 import {
   academyAlpha,
@@ -242,13 +233,8 @@ function _Notions({ chapter }: { readonly chapter: AcademyCourseChapter }) {
   );
 }
 
-interface _Item {
-  readonly key: string;
-  readonly render: () => ReactElement;
-}
-
-function _contentItems(chapter: AcademyCourseChapter): _Item[] {
-  const items: _Item[] = [
+function _contentItems(chapter: AcademyCourseChapter): AcademyListItem[] {
+  const items: AcademyListItem[] = [
     {
       key: 'title',
       render: () => (
@@ -283,9 +269,6 @@ function _contentItems(chapter: AcademyCourseChapter): _Item[] {
   return items;
 }
 
-const _renderItem: ListRenderItem<_Item> = ({ item }) => item.render();
-const _keyOf = (item: _Item) => item.key;
-
 /** "Maths · Terminale D": the subject and the class, those not empty. */
 function _barTitle(chapter: AcademyCourseChapter | undefined): string {
   if (chapter === undefined) return '';
@@ -314,38 +297,17 @@ export function AcademyChapterScreen({ program, module }: AcademyChapterScreenPr
     keepFailure: true,
   });
 
-  let items: _Item[];
-  if (state.kind === 'failed') {
-    const { sentence } = state.failure;
-    items = [{ key: 'failure', render: () => <AcademyFailure message={sentence} onRetry={retry} /> }];
-  } else if (state.content === undefined) {
-    items = [
-      {
-        key: 'spinner',
-        render: () => (
-          <View style={_styles.spinner}>
-            <ActivityIndicator color={academyColors.navy} size="large" accessibilityLabel="Chargement" />
-          </View>
-        ),
-      },
-    ];
-  } else {
-    items = _contentItems(state.content);
-  }
+  const items =
+    academyLoadItems(state, retry) ?? (state.content === undefined ? [] : _contentItems(state.content));
 
   return (
     <View style={_styles.screen}>
       <AcademyAppBar title={_barTitle(latest)} quiet />
-      <FlatList
-        data={items}
-        renderItem={_renderItem}
-        keyExtractor={_keyOf}
-        style={_styles.list}
+      <AcademyLoadList
+        items={items}
+        refreshing={refreshing}
+        onRefresh={refresh}
         contentContainerStyle={_styles.content}
-        initialNumToRender={12}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[academyColors.navy]} />
-        }
       />
     </View>
   );
@@ -356,9 +318,7 @@ const _COLUMN = academySpace.m + _CIRCLE / 2;
 
 const _styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: academyColors.sand },
-  list: { flex: 1 },
   content: { padding: academySpace.l, paddingBottom: academySpace.xxl },
-  spinner: { paddingVertical: academySpace.xxxl, alignItems: 'center' },
   title: { marginBottom: academySpace.xs },
   progress: { marginBottom: academySpace.l },
   block: {

@@ -1,26 +1,17 @@
 import { MagnifyingGlassIcon } from 'phosphor-react-native/src/icons/MagnifyingGlass';
 import { XIcon } from 'phosphor-react-native/src/icons/X';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AcademyApi } from '@/academy-api/academy-api';
 import { AcademyError } from '@/academy-api/academy-error';
 import type { AcademyCourses, AcademySubject } from '@/academy-api/catalogue-records';
 import type { AcademyProfile } from '@/academy-api/today-records';
-import { AcademyFailure } from '@/frame/kit/academy-failure';
 import { AcademyPanel } from '@/frame/kit/academy-panel';
 import { AcademyText } from '@/frame/kit/academy-text';
 import { AcademyTextInput } from '@/frame/kit/academy-text-input';
 import { AcademyIcons } from '@/frame/kit/icons';
 import type { AcademyFailureWording } from '@/frame/load/academy-failure-sentences';
+import { AcademyLoadList, academyLoadItems, type AcademyListItem } from '@/frame/load/academy-load-list';
 import type { AcademyLoadTicket } from '@/frame/load/use-academy-load';
 import { AcademyAppRoutes } from '@/frame/router/academy-routes';
 import { academyColors, academyMinTouch, academySpace } from '@/frame/theme/academy-theme';
@@ -56,11 +47,6 @@ export function academySubjectCount(subject: Pick<AcademySubject, 'mastered' | '
 
 function _fraction(done: number, total: number): number {
   return total <= 0 ? 0 : Math.min(1, Math.max(0, done / total));
-}
-
-interface _Item {
-  readonly key: string;
-  readonly render: () => ReactElement;
 }
 
 function _SubjectTile({ subject }: { readonly subject: AcademySubject }) {
@@ -177,7 +163,7 @@ export function AcademyCoursesScreen() {
   const courses = state.kind === 'content' || state.kind === 'loading' ? state.content : undefined;
   const folded = academyFold(query.trim());
 
-  const items: _Item[] = [
+  const items: AcademyListItem[] = [
     {
       key: 'title',
       render: () => (
@@ -214,18 +200,9 @@ export function AcademyCoursesScreen() {
       ),
     });
   }
-  if (state.kind === 'failed') {
-    const { sentence } = state.failure;
-    items.push({ key: 'failure', render: () => <AcademyFailure message={sentence} onRetry={retry} /> });
-  } else if (courses === undefined) {
-    items.push({
-      key: 'spinner',
-      render: () => (
-        <View style={_styles.spinner}>
-          <ActivityIndicator color={academyColors.navy} size="large" accessibilityLabel="Chargement" />
-        </View>
-      ),
-    });
+  const waiting = academyLoadItems(state, retry);
+  if (waiting !== undefined || courses === undefined) {
+    items.push(...(waiting ?? []));
   } else if (courses.subjects.length > 0) {
     items.push({ key: 'search', render: () => <_SearchField text={query} onChange={setQuery} /> });
     if (folded !== '') {
@@ -287,28 +264,20 @@ export function AcademyCoursesScreen() {
     });
   }
 
-  const renderItem: ListRenderItem<_Item> = ({ item }) => item.render();
   return (
-    <FlatList
-      data={items}
-      keyExtractor={(item) => item.key}
-      renderItem={renderItem}
-      style={_styles.list}
+    <AcademyLoadList
+      items={items}
+      refreshing={refreshing}
+      onRefresh={refresh}
       contentContainerStyle={_styles.content}
-      keyboardShouldPersistTaps="handled"
       initialNumToRender={16}
-      refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[academyColors.navy]} />
-      }
     />
   );
 }
 
 const _styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: academyColors.sand },
   content: { padding: academySpace.l },
   head: { marginBottom: academySpace.m },
-  spinner: { paddingVertical: academySpace.xxxl, alignItems: 'center' },
   centred: { ...AcademyText.small, textAlign: 'center', paddingVertical: academySpace.m },
   search: { justifyContent: 'center', marginBottom: academySpace.s },
   searchInput: { backgroundColor: academyColors.paper },

@@ -5,8 +5,8 @@ import { PencilLineIcon } from 'phosphor-react-native/src/icons/PencilLine';
 import { PlayCircleIcon } from 'phosphor-react-native/src/icons/PlayCircle';
 import { RepeatIcon } from 'phosphor-react-native/src/icons/Repeat';
 import { WaveformIcon } from 'phosphor-react-native/src/icons/Waveform';
-import { useCallback, useRef, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 import { AcademyApi } from '@/academy-api/academy-api';
 import { AcademyError } from '@/academy-api/academy-error';
@@ -18,12 +18,12 @@ import type {
   AcademyProgress,
 } from '@/academy-api/catalogue-records';
 import { AcademyAppBar } from '@/frame/kit/academy-app-bar';
-import { AcademyFailure } from '@/frame/kit/academy-failure';
 import { academyMinutes } from '@/frame/kit/academy-format';
 import { AcademyRing } from '@/frame/kit/academy-ring';
 import { AcademyText, academyLineHeight } from '@/frame/kit/academy-text';
 import { academyIconWeight, type AcademyIcon } from '@/frame/kit/icons';
 import type { AcademyFailureWording } from '@/frame/load/academy-failure-sentences';
+import { AcademyLoadList, academyLoadItems, type AcademyListItem } from '@/frame/load/academy-load-list';
 import { useAcademyLoad } from '@/frame/load/use-academy-load';
 import { AcademyRoutes } from '@/frame/router/academy-routes';
 import {
@@ -251,18 +251,13 @@ function _ModuleCard({
   );
 }
 
-interface _Item {
-  readonly key: string;
-  readonly node: ReactElement;
-}
-
 /** The description, then one item per module card, so that a long programme stays virtualised. */
-function _contentItems(program: AcademyProgram, learner: string): _Item[] {
-  const items: _Item[] = [];
+function _contentItems(program: AcademyProgram, learner: string): AcademyListItem[] {
+  const items: AcademyListItem[] = [];
   if (program.description !== '') {
     items.push({
       key: 'description',
-      node: (
+      render: () => (
         <Text testID="academy-program-description" style={[AcademyText.body, _styles.description]}>
           {program.description}
         </Text>
@@ -272,14 +267,11 @@ function _contentItems(program: AcademyProgram, learner: string): _Item[] {
   program.modules.forEach((module, i) =>
     items.push({
       key: `module-${i}`,
-      node: <_ModuleCard number={i + 1} module={module} learner={learner} />,
+      render: () => <_ModuleCard number={i + 1} module={module} learner={learner} />,
     }),
   );
   return items;
 }
-
-const _renderItem = ({ item }: { item: _Item }) => item.node;
-const _keyOf = (item: _Item) => item.key;
 
 export interface AcademyProgramPageProps {
   /** The programme code of the location. */
@@ -302,31 +294,20 @@ export function AcademyProgramPage({ code, learner }: AcademyProgramPageProps) {
   });
   useAcademyFreshOnShow(reload);
 
-  let items: _Item[];
-  if (state.kind === 'failed') {
-    items = [{ key: 'failure', node: <AcademyFailure message={state.failure.sentence} onRetry={retry} /> }];
-  } else if (state.content === undefined) {
-    items = [
-      {
-        key: 'loading',
-        node: <ActivityIndicator color={academyColors.navy} style={_styles.spinner} />,
-      },
-    ];
-  } else {
-    items = _contentItems(state.content, learner);
-  }
+  const items =
+    academyLoadItems(state, retry) ??
+    (state.content === undefined ? [] : _contentItems(state.content, learner));
 
   return (
     <View style={_styles.screen}>
       {/* A failure after a load keeps the programme's title. */}
       <AcademyAppBar title={latest?.title ?? 'Parcours'} />
-      <FlatList
+      <AcademyLoadList
         testID="academy-program"
-        data={items}
-        renderItem={_renderItem}
-        keyExtractor={_keyOf}
+        items={items}
+        refreshing={refreshing}
+        onRefresh={refresh}
         contentContainerStyle={_styles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
       />
     </View>
   );
@@ -339,7 +320,6 @@ const _styles = StyleSheet.create({
     paddingTop: academySpace.l,
     paddingBottom: academySpace.xxl,
   },
-  spinner: { paddingVertical: academySpace.xxxl },
   description: { marginBottom: academySpace.s },
   card: {
     marginTop: academySpace.l,

@@ -1,23 +1,14 @@
-import { useCallback, useRef, useState, type ReactElement } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AcademyApi } from '@/academy-api/academy-api';
 import { AcademyError } from '@/academy-api/academy-error';
 import type { AcademyChapterRow, AcademyCourses, AcademySubject } from '@/academy-api/catalogue-records';
 import { AcademyAppBar } from '@/frame/kit/academy-app-bar';
-import { AcademyFailure } from '@/frame/kit/academy-failure';
 import { AcademyPanel } from '@/frame/kit/academy-panel';
 import { academyPressedProps } from '@/frame/kit/academy-selection';
 import { AcademyText, academyLineHeight } from '@/frame/kit/academy-text';
 import type { AcademyFailureWording } from '@/frame/load/academy-failure-sentences';
+import { AcademyLoadList, academyLoadItems, type AcademyListItem } from '@/frame/load/academy-load-list';
 import { AcademyAppRoutes } from '@/frame/router/academy-routes';
 import { academyBodyFont, academyColors, academyMinTouch, academySpace } from '@/frame/theme/academy-theme';
 import { AcademyChapterTile } from '@/home/courses/academy-courses-kit';
@@ -92,11 +83,6 @@ function _subjectOf(courses: AcademyCourses | undefined, code: string): AcademyS
   return courses?.subjects.find((subject) => subject.code === code);
 }
 
-interface _Item {
-  readonly key: string;
-  readonly render: () => ReactElement;
-}
-
 function _Counts({ subject }: { readonly subject: AcademySubject }) {
   const segments = academySubjectSegments(subject.chapters);
   return (
@@ -155,8 +141,12 @@ function _open(row: AcademyChapterRow): void {
   void openThenReload(AcademyAppRoutes.chapter(row.programCode, row.moduleCode));
 }
 
-function _bodyItems(subject: AcademySubject, filter: _Filter, onChoose: (f: _Filter) => void): _Item[] {
-  const items: _Item[] = [
+function _bodyItems(
+  subject: AcademySubject,
+  filter: _Filter,
+  onChoose: (f: _Filter) => void,
+): AcademyListItem[] {
+  const items: AcademyListItem[] = [
     { key: 'counts', render: () => <_Counts subject={subject} /> },
     { key: 'chips', render: () => <_Chips filter={filter} onChoose={onChoose} /> },
   ];
@@ -197,9 +187,6 @@ function _bodyItems(subject: AcademySubject, filter: _Filter, onChoose: (f: _Fil
   return items;
 }
 
-const _renderItem: ListRenderItem<_Item> = ({ item }) => item.render();
-const _keyOf = (item: _Item) => item.key;
-
 export interface AcademySubjectScreenProps {
   /** The subject code of the location, compared exactly. */
   readonly code: string;
@@ -219,22 +206,8 @@ export function AcademySubjectScreen({ code }: AcademySubjectScreenProps) {
   // Kept for the life of the screen, through reloads and changes of learner.
   const [filter, setFilter] = useState<_Filter>('all');
 
-  let items: _Item[];
-  if (state.kind === 'failed') {
-    const { sentence } = state.failure;
-    items = [{ key: 'failure', render: () => <AcademyFailure message={sentence} onRetry={retry} /> }];
-  } else if (state.content === undefined) {
-    items = [
-      {
-        key: 'spinner',
-        render: () => (
-          <View style={_styles.spinner}>
-            <ActivityIndicator color={academyColors.navy} size="large" accessibilityLabel="Chargement" />
-          </View>
-        ),
-      },
-    ];
-  } else {
+  let items = academyLoadItems(state, retry);
+  if (items === undefined) {
     const subject = _subjectOf(state.content, code);
     items =
       subject === undefined
@@ -256,16 +229,12 @@ export function AcademySubjectScreen({ code }: AcademySubjectScreenProps) {
     <View style={_styles.screen}>
       {/* A failure after a load keeps the subject's title. */}
       <AcademyAppBar title={_title(latest, code)} />
-      <FlatList
-        data={items}
-        renderItem={_renderItem}
-        keyExtractor={_keyOf}
-        style={_styles.list}
+      <AcademyLoadList
+        items={items}
+        refreshing={refreshing}
+        onRefresh={refresh}
         contentContainerStyle={_styles.content}
         initialNumToRender={16}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[academyColors.navy]} />
-        }
       />
     </View>
   );
@@ -273,9 +242,7 @@ export function AcademySubjectScreen({ code }: AcademySubjectScreenProps) {
 
 const _styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: academyColors.sand },
-  list: { flex: 1 },
   content: { padding: academySpace.l, paddingBottom: academySpace.xxl },
-  spinner: { paddingVertical: academySpace.xxxl, alignItems: 'center' },
   centred: { ...AcademyText.small, textAlign: 'center', paddingVertical: academySpace.m },
   counts: { marginBottom: academySpace.m },
   bar: {
