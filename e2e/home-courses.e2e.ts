@@ -280,3 +280,23 @@ test('at 200 % text on a 360-px screen the courses, a subject and a chapter keep
   expect(await axeFindings(page, 'home-courses-chapter-200')).toEqual([]);
   expect(unexpectedProblems(watched!, [CHOICE])).toEqual([]);
 });
+
+test('keyboard only: to the search, a word, the hit, Enter opens its chapter', async () => {
+  const page = await yaoOnCourses();
+  const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
+  const tabTo = async (key: string) => {
+    for (let i = 0; i < 30 && (await focused()) !== key; i++) await page.keyboard.press('Tab');
+    expect(await focused()).toBe(key);
+  };
+  await page.locator('body').focus();
+  await tabTo('academy-courses-search');
+  await page.keyboard.type('suites');
+  // The clear button comes first, then the chapter found.
+  await page.keyboard.press('Tab');
+  expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Effacer');
+  await tabTo('academy-chapter-CI-TD-MATHS-suites');
+  await page.keyboard.press('Enter');
+  await expectSettledOn(watched!, '/a/courses/chapter/CI-TD-MATHS/suites');
+  await shown(page, 'academy-chapter-title').waitFor();
+  expect(unexpectedProblems(watched!, [CHOICE])).toEqual([]);
+});
