@@ -10,6 +10,7 @@ const platformModules = [
   'expo-crypto',
   'expo-clipboard',
   'expo-localization',
+  'expo-video',
   '@react-native-async-storage/async-storage',
 ];
 

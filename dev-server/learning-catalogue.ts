@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   field,
+  header,
   json,
   type DevRequest,
   type DevResponse,
@@ -14,6 +15,7 @@ import {
 import { academyRoute, badRequest, ok, refuse, type AcademyCall } from './learning-kit';
 import type { BrickKind, CapsuleFx, ModuleFx, ProgrammeFx, StepFx } from './learning-fixture-types';
 import { systemLabel } from './learning-levels';
+import { mediaAnswer, toneWav } from './media-files';
 import {
   MINUTE_MS,
   iso,
@@ -450,13 +452,11 @@ function mediaFile(learning: LearningState, req: DevRequest): DevResponse {
   if (!grant || grant.assetId !== assetId || grant.expiresAt <= learning.now() || !asset) {
     return json(403, { error: 'invalid_ticket', message: 'Ce lien vidéo a expiré. Rouvre la capsule.' });
   }
-  return {
-    status: 200,
-    raw: {
-      contentType: asset.contentType,
-      data: readFileSync(join(learning.content.fx.mediaDir, asset.file)),
-    },
-  };
+  const data =
+    asset.toneSeconds === undefined
+      ? readFileSync(join(learning.content.fx.mediaDir, asset.file))
+      : toneWav(asset.toneSeconds);
+  return mediaAnswer(data, asset.contentType, header(req, 'range'));
 }
 
 const STATEMENT_VERBS = ['progressed', 'completed'];

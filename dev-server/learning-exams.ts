@@ -321,7 +321,9 @@ function start(call: AcademyCall) {
     closed(learning, open);
     return ok(sessionJson(learning, open));
   }
-  const session = learning.newSession(learner.id, bank, mode.id, mode.title, mode.minutes, learning.now());
+  const minutes = learning.nextExamMinutes ?? mode.minutes;
+  learning.nextExamMinutes = undefined;
+  const session = learning.newSession(learner.id, bank, mode.id, mode.title, minutes, learning.now());
   learning.day(learner).actions++;
   return ok(sessionJson(learning, session));
 }

@@ -49,10 +49,18 @@ export function checkReferences(f: LearningFixtures, accountIds: ReadonlySet<str
     'organization id',
   );
   const bricks = new Set(brickIds);
-  const assets = new Set(f.assets.map((a) => a.assetId));
+  const assets = new Map(f.assets.map((a) => [a.assetId, a]));
   for (const c of f.capsules)
-    for (const m of c.media)
-      if (!assets.has(m)) fail('capsules.json', `capsule "${c.id}" names unknown media "${m}"`);
+    for (const m of c.media) {
+      const asset = assets.get(m);
+      if (!asset) fail('capsules.json', `capsule "${c.id}" names unknown media "${m}"`);
+      // The page's clock and end come from the media itself: a tone of another length would lie.
+      if (asset.toneSeconds !== undefined && asset.toneSeconds !== c.durationSec)
+        fail(
+          'capsules.json',
+          `capsule "${c.id}" lasts ${c.durationSec} s but its media "${m}" lasts ${asset.toneSeconds} s`,
+        );
+    }
   for (const d of f.dictations)
     if (d.audio !== '' && !assets.has(d.audio))
       fail('dictations.json', `"${d.id}" names unknown audio "${d.audio}"`);

@@ -12,6 +12,8 @@ export interface MediaAsset {
   readonly file: string;
   readonly contentType: string;
   readonly sizeBytes: number;
+  /** Set for a tone made at start ("tone-20s.wav"), which no file on disk holds. */
+  readonly toneSeconds: number | undefined;
 }
 
 export interface CapsuleFx {

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { FixtureError } from './fixtures';
 import { isRecord, type Json } from './http-kit';
 import { checkReferences } from './learning-fixture-checks';
+import { toneBytes, toneSeconds } from './media-files';
 import type {
   Track,
   PartType,
@@ -144,6 +145,7 @@ function contentType(file: string): string {
   if (file.endsWith('.mp4')) return 'video/mp4';
   if (file.endsWith('.m4a')) return 'audio/mp4';
   if (file.endsWith('.mp3')) return 'audio/mpeg';
+  if (file.endsWith('.wav')) return 'audio/wav';
   return 'text/plain; charset=utf-8';
 }
 
@@ -528,7 +530,9 @@ export function loadLearningFixtures(fixturesDir: string, accountIds: ReadonlySe
     .map((a) => {
       a.only(['assetId', 'rendition', 'width', 'height', 'file']);
       const file = a.at('file').text({ pattern: /^[A-Za-z0-9][A-Za-z0-9._-]*$/ });
-      if (!existsSync(join(mediaDir, file))) a.at('file').fail(`no file ${MEDIA_DIR}/${file}`);
+      const tone = toneSeconds(file);
+      if (tone === undefined && !existsSync(join(mediaDir, file)))
+        a.at('file').fail(`no file ${MEDIA_DIR}/${file}`);
       return {
         assetId: a.at('assetId').text({ pattern: ID }),
         rendition: a.at('rendition').text(),
@@ -536,7 +540,8 @@ export function loadLearningFixtures(fixturesDir: string, accountIds: ReadonlySe
         height: a.at('height').int({ min: 0, fallback: 0 }),
         file,
         contentType: contentType(file),
-        sizeBytes: statSync(join(mediaDir, file)).size,
+        sizeBytes: tone === undefined ? statSync(join(mediaDir, file)).size : toneBytes(tone),
+        toneSeconds: tone,
       };
     });
 

@@ -25,7 +25,7 @@ export function learningRoutes(_state: DevState, learning: LearningState): Route
   ];
 }
 
-const SCENARIO_KEYS = ['returnCorrections', 'expireExamSessions'];
+const SCENARIO_KEYS = ['returnCorrections', 'expireExamSessions', 'nextExamMinutes'];
 
 /** Checks the whole request before changing anything, so a bad scenario does nothing. */
 function learningScenario(learning: LearningState, req: DevRequest): DevResponse {
@@ -52,6 +52,16 @@ function learningScenario(learning: LearningState, req: DevRequest): DevResponse
     });
   if (expire !== undefined && expire !== true)
     return json(400, { error: 'bad_scenario', message: 'expireExamSessions must be true.' });
+  const minutes = field(b, 'nextExamMinutes');
+  const shortExam =
+    typeof minutes === 'number' && Number.isInteger(minutes) && minutes >= 1 && minutes <= 240;
+  if (minutes !== undefined && !shortExam)
+    return json(400, {
+      error: 'bad_scenario',
+      message: 'nextExamMinutes must be a whole number from 1 to 240.',
+    });
+  // Checked above: set only once nothing else can refuse the scenario.
+  if (shortExam) learning.nextExamMinutes = minutes;
   return json(200, {
     ok: true,
     returned:

@@ -324,6 +324,8 @@ export class LearningState {
   /** Media tickets: the playable address of an asset for a short while. */
   readonly tickets = new Map<string, { readonly assetId: string; readonly expiresAt: number }>();
   organizations: Organization[] = [];
+  /** Test scenario: the length of the next timed session started, whatever its mode says. */
+  nextExamMinutes: number | undefined;
 
   constructor(
     readonly dev: DevState,
@@ -346,6 +348,7 @@ export class LearningState {
     this.sessions.clear();
     this.corrections.clear();
     this.tickets.clear();
+    this.nextExamMinutes = undefined;
     const now = this.now();
     for (const l of fx.learners) {
       const learner = this.blankLearner(l.id, l.firstName, l.name);

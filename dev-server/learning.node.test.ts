@@ -305,7 +305,8 @@ describe('catalogue, chapters and capsules', () => {
     expect(url).toMatch(/^\/media-files\//);
     const file = await fetch(new URL(url, `${server.url}${A}`));
     expect(file.status).toBe(200);
-    expect(file.headers.get('content-type')).toBe('video/mp4');
+    expect(file.headers.get('content-type')).toBe('audio/wav');
+    expect((await file.arrayBuffer()).byteLength).toBe(capsule.media[0].sizeBytes);
     clock += 16 * MINUTE;
     expect((await fetch(new URL(url, server.url))).status).toBe(403);
     expect((await call('POST', `${A}/media/inconnu/ticket`, { token })).status).toBe(404);

@@ -12,6 +12,8 @@ const FLAGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // The app plays a capsule as it opens, as the phone does; a browser would wait for a tap first.
+  '--autoplay-policy=no-user-gesture-required',
 ];
 
 /** A phone of the app's smallest supported size. */

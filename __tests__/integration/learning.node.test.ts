@@ -66,7 +66,7 @@ describe('signed in as Awa', () => {
     expect(url.startsWith(`${server.url}/media-files/vid-thales-v?ticket=`)).toBe(true);
     const file = await fetch(url);
     expect(file.status).toBe(200);
-    expect(file.headers.get('content-type')).toBe('video/mp4');
+    expect(file.headers.get('content-type')).toBe('audio/wav');
   });
 
   test('a bank and its QCM checks, scored by the service', async () => {
@@ -205,7 +205,7 @@ describe('without an account', () => {
     });
     expect(outline.capsules.map((c) => [c.brickId, c.durationSec])).toEqual([
       ['cap-thales', 372],
-      ['cap-thales-dyu', 390],
+      ['cap-thales-dyu', 20],
     ]);
 
     const cgu = await api.legal('cgu');

@@ -16,3 +16,5 @@ export { AcademyProgramPage } from '@/home/courses/academy-program-page';
 export { AcademySubjectScreen } from '@/home/courses/academy-subject-screen';
 export { AcademyChapterScreen } from '@/home/courses/academy-chapter-screen';
 export { AcademyMemoPage } from '@/activities/memo/academy-memo-page';
+export { AcademyPracticePage } from '@/activities/practice/academy-practice-page';
+export { AcademyCapsulePage } from '@/activities/capsule/academy-capsule-page';

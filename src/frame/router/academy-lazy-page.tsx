@@ -1,5 +1,6 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useHydrated } from '@/frame/router/use-hydrated';
 import { academyColors } from '@/frame/theme/academy-theme';
 
 const _fetchers = new Set<() => Promise<unknown>>();
@@ -20,6 +21,10 @@ export function academyLazyPage<P extends object>(load: () => Promise<ComponentT
   function LazyPage(props: P) {
     // Chosen once per mount: switching from the deferred form to the loaded one would remount the page.
     const [Ready] = useState(() => loaded);
+    // The build's render of the web page and its hydration draw the plain background: a deferred page
+    // there would leave React a boundary it cannot finish, which it reports as an error.
+    const hydrated = useHydrated();
+    if (!hydrated) return <View style={_styles.waiting} />;
     if (Ready !== undefined) return <Ready {...props} />;
     return (
       <Suspense fallback={<View style={_styles.waiting} />}>

@@ -100,6 +100,9 @@ export const academyColors = Object.freeze({
   /** Secondary text over dark and coloured fills. */
   paperSoft: 'rgba(251, 248, 239, 0.85)',
   whiteSoft: 'rgba(255, 255, 255, 0.7)',
+  /** What lies over a video: the end panel's backdrop, then the subtitle box. */
+  videoVeil: 'rgba(0, 0, 0, 0.9)',
+  videoCaption: 'rgba(0, 0, 0, 0.7)',
   /** An unmet criterion's label: `criterionUnmetText` is under 4.5:1 on `sand` (5.4:1 here). */
   criterionUnmetInk: '#5C6370',
   /** Soft fills behind a mastered and a to-review state. */

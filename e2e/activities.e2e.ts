@@ -1,0 +1,212 @@
+// The learning activities on the web build against the stand-in (its media are generated WAV tones,
+// which this Chromium plays): a capsule opened at a notion's second, whose clock runs and whose leaving
+// reports the progress; a free capsule played to its end panel and replayed; a bank's QCM checked; and
+// a timed homework started, saved as it goes and handed in. On the web the session lives in the page's
+// memory: after signing in, a journey never reloads the page.
+import type { Browser, Locator, Page } from 'playwright-core';
+import { appUrl, expectSettledOn, launchBrowser, openPage, waitForApp, type WatchedPage } from './browser';
+import {
+  DEMO,
+  axeFindings,
+  keepScreenshot,
+  openCodeStep,
+  shownText,
+  startOnWelcome,
+  typeCode,
+  unexpectedProblems,
+} from './journey';
+import { apiCalls, clearRequestLog, resetStandIn } from './stand-in';
+
+let browser: Browser;
+let watched: WatchedPage | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+afterEach(async () => {
+  await watched?.close();
+  watched = undefined;
+});
+
+/** The control of the page on top: the pages below it in the stack stay in the document, hidden. */
+function shown(page: Page, key: string): Locator {
+  return page.locator(`[data-testid="${key}"]:visible`);
+}
+
+async function signedIn(typed: string, pin: string, account?: string): Promise<Page> {
+  watched = await startOnWelcome(browser);
+  const { page } = watched;
+  await openCodeStep(page, typed);
+  await typeCode(page, 'academy-login-pin', pin);
+  if (account !== undefined) await page.getByTestId(`academy-account-${account}`).click();
+  await expectSettledOn(watched, '/a/home');
+  await page.getByTestId('academy-today-hello').waitFor();
+  await page.waitForLoadState('networkidle');
+  return page;
+}
+
+/** From the courses tab to one chapter. */
+async function openChapter(page: Page, subject: string, program: string, module: string): Promise<void> {
+  await page.getByTestId('academy-tabs').getByRole('tab', { name: 'Cours' }).click();
+  await shown(page, `academy-subject-${subject}`).click();
+  await shown(page, `academy-chapter-${program}-${module}`).click();
+  await expectSettledOn(watched!, `/a/courses/chapter/${program}/${module}`);
+  await shown(page, 'academy-chapter-title').waitFor();
+}
+
+/** The value of `read` once `ok` holds for it, polled for up to `timeout` ms (then the last value). */
+async function eventually<T>(
+  read: () => Promise<T>,
+  ok: (value: T) => boolean,
+  timeout = 10_000,
+): Promise<T> {
+  const deadline = Date.now() + timeout;
+  let value = await read();
+  while (!ok(value) && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    value = await read();
+  }
+  return value;
+}
+
+/** The seconds a "m:ss" clock shows. */
+function seconds(clock: string): number {
+  const [m, s] = clock.split(':');
+  return Number(m) * 60 + Number(s);
+}
+
+/** The position half of the capsule's clock "1:35 / 6:12". */
+async function position(page: Page): Promise<number> {
+  return seconds((await shownText(shown(page, 'academy-capsule-clock'))).split(' / ')[0]!);
+}
+
+/** The learning statements the stand-in received, as "verb" lines. */
+async function statementVerbs(): Promise<string[]> {
+  const posts = (await apiCalls()).filter((c) => c.method === 'POST' && c.path === '/api/academy/activity');
+  return posts.flatMap((c) =>
+    ((c.body as { statements?: { verb?: string }[] }).statements ?? []).map((s) => String(s.verb)),
+  );
+}
+
+test('a capsule opened at a notion’s second: the clock starts there and runs; leaving reports it', async () => {
+  const page = await signedIn(DEMO.awa.typed, DEMO.awa.pin);
+  await openChapter(page, 'MATHS', 'CI-3E-MATHS', 'thales');
+  await clearRequestLog();
+  await shown(page, 'academy-chapter-notion-thales-longueur').click();
+  await page.waitForURL((url) => url.pathname === '/m/academy/capsule/cap-thales');
+  expect(new URL(page.url()).searchParams.get('t')).toBe('95.0');
+
+  const clock = shown(page, 'academy-capsule-clock');
+  await clock.waitFor();
+  expect(
+    await eventually(
+      () => position(page),
+      (p) => p >= 95,
+    ),
+  ).toBeGreaterThanOrEqual(95);
+  const first = await position(page);
+  expect(first).toBeLessThan(100);
+  expect(await shownText(clock)).toMatch(/ \/ 6:12$/);
+  await keepScreenshot(page, 'activity-capsule');
+  expect(await axeFindings(page, 'activity-capsule')).toEqual([]);
+  // It plays: two seconds later the clock has moved on.
+  await page.waitForTimeout(2_500);
+  expect(await position(page)).toBeGreaterThan(first);
+
+  await page.getByRole('button', { name: 'Retour' }).locator('visible=true').click();
+  await expectSettledOn(watched!, '/a/courses/chapter/CI-3E-MATHS/thales');
+  expect(await eventually(statementVerbs, (verbs) => verbs.includes('progressed'))).toContain('progressed');
+  expect(unexpectedProblems(watched!)).toEqual([]);
+});
+
+test('a free capsule without an account: its end panel, and “replay” hides it', async () => {
+  await resetStandIn();
+  watched = await openPage(browser);
+  const { page } = watched;
+  await page.goto(appUrl('/a/free/capsule/cap-thales-dyu'));
+  await waitForApp(watched);
+  await shown(page, 'academy-capsule-clock').waitFor();
+  // Twenty seconds of sound, then the panel over the finished video.
+  const end = shown(page, 'academy-capsule-end');
+  await end.waitFor({ timeout: 40_000 });
+  await keepScreenshot(page, 'activity-free-capsule-end');
+  expect(await axeFindings(page, 'activity-free-capsule-end')).toEqual([]);
+
+  await shown(page, 'academy-free-end-replay').click();
+  await end.waitFor({ state: 'hidden' });
+  expect(
+    await eventually(
+      () => position(page),
+      (p) => p > 0,
+    ),
+  ).toBeGreaterThan(0);
+  expect(await position(page)).toBeLessThan(10);
+  expect(unexpectedProblems(watched)).toEqual([]);
+});
+
+test('a bank’s QCM: an option checked by the service, its verdict; then an exercise', async () => {
+  const page = await signedIn(DEMO.awa.typed, DEMO.awa.pin);
+  await openChapter(page, 'MATHS', 'CI-3E-MATHS', 'thales');
+  await shown(page, 'academy-step-practice').click();
+  await page.waitForURL((url) => url.pathname === '/m/academy/practice/bank-thales');
+  await shown(page, 'academy-question').waitFor();
+
+  await clearRequestLog();
+  // "4 cm" is the option at position 1 as received, wherever the shuffle put it.
+  await shown(page, 'academy-option-1').click();
+  await shown(page, 'academy-validate').click();
+  expect(await shownText(shown(page, 'academy-feedback'))).toBe('Bravo !');
+  const checks = (await apiCalls()).filter((c) => c.method === 'POST' && c.path.endsWith('/check'));
+  expect(checks.map((c) => (c.body as { choice?: unknown }).choice)).toEqual([1]);
+  await keepScreenshot(page, 'activity-qcm-verdict');
+  expect(await axeFindings(page, 'activity-qcm-verdict')).toEqual([]);
+
+  await page
+    .getByRole('tab', { name: /^Exercices/ })
+    .locator('visible=true')
+    .click();
+  await shown(page, 'academy-field-0').waitFor();
+  await keepScreenshot(page, 'activity-exercise');
+  expect(await axeFindings(page, 'activity-exercise')).toEqual([]);
+  // Back on the QCM tab, its verdict is still there.
+  await page.getByRole('tab', { name: /^QCM/ }).locator('visible=true').click();
+  expect(await shownText(shown(page, 'academy-feedback'))).toBe('Bravo !');
+  expect(unexpectedProblems(watched!)).toEqual([]);
+});
+
+test('a timed homework: start, an answer saved about 2 s after the last change, hand in, the score', async () => {
+  const page = await signedIn(DEMO.traore.typed, DEMO.traore.pin, 'fam-yao');
+  await openChapter(page, 'MATHS', 'CI-TD-MATHS', 'fonctions');
+  await shown(page, 'academy-step-exam').click();
+  await page.waitForURL((url) => url.pathname === '/m/academy/practice/bank-derivee-devoir');
+  expect(new URL(page.url()).searchParams.get('tab')).toBe('devoir');
+  await shown(page, 'academy-exam-start').click();
+  const clock = shown(page, 'academy-exam-clock');
+  await clock.waitFor();
+  expect(await shownText(clock)).toMatch(/^(30:00|29:5\d)$/);
+
+  await clearRequestLog();
+  const answered = Date.now();
+  await shown(page, 'academy-exam-dev-der-q1-0').click();
+  const saves = async () => (await apiCalls()).filter((c) => c.method === 'PUT').length;
+  expect(await eventually(saves, (n) => n >= 1)).toBe(1);
+  const waited = Date.now() - answered;
+  expect(waited).toBeGreaterThanOrEqual(1_800);
+  await keepScreenshot(page, 'activity-exam-running');
+  expect(await axeFindings(page, 'activity-exam-running')).toEqual([]);
+
+  await shown(page, 'academy-exam-submit').click();
+  await page.getByTestId('academy-exam-confirm').click();
+  const score = shown(page, 'academy-exam-score');
+  expect(await shownText(score)).toMatch(/^\d+(,\d)? \/ 20$/);
+  const submits = (await apiCalls()).filter((c) => c.method === 'POST' && c.path.endsWith('/submit'));
+  expect(submits).toHaveLength(1);
+  await keepScreenshot(page, 'activity-exam-result');
+  expect(await axeFindings(page, 'activity-exam-result')).toEqual([]);
+  expect(unexpectedProblems(watched!, [{ status: 409, path: '/api/auth/family/login' }])).toEqual([]);
+});
