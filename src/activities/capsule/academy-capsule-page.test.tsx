@@ -297,6 +297,24 @@ describe('statements', () => {
     expect(sent).toEqual([]);
   });
 
+  test('a media file that never starts: after 30 s the failure, its player released; a retry plays', async () => {
+    video.readyAtOnce = false;
+    await open();
+    const stuck = video.last;
+    await act(async () => jest.advanceTimersByTime(29_999));
+    expect(screen.queryByTestId('academy-capsule-failure')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(1));
+    await settle();
+    expect(screen.getByText(academyCapsuleUnplayable)).toBeTruthy();
+    expect(video.alive()).not.toContain(stuck);
+
+    video.readyAtOnce = true;
+    fireEvent.press(screen.getByText('Réessayer'));
+    await settle();
+    expect(video.last).not.toBe(stuck);
+    expect(video.last.calls).toContain('play');
+  });
+
   test('leaving while the player starts leaves no timer and no player behind', async () => {
     video.readyAtOnce = false;
     const intervals = jest.spyOn(global, 'setInterval');

@@ -14,6 +14,26 @@ export const academyCapsuleUnplayable = "La vidéo n'a pas pu être lue. Vérifi
 
 const _NO_MEDIA = "Cette capsule n'a pas encore de vidéo.";
 const _PROGRESS_EVERY_MS = 15_000;
+
+/** A media file that does not start within this gives way to the failure and its retry. */
+export const ACADEMY_PLAYER_START_MS = 30_000;
+
+/** The player's start, or a failure once `ms` have passed without it. */
+function _readyWithin(player: AcademyVideoPlayer, ms: number): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('The media did not start in time')), ms);
+    player.ready().then(
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      (failure: unknown) => {
+        clearTimeout(timer);
+        reject(failure instanceof Error ? failure : new Error('The media cannot be played'));
+      },
+    );
+  });
+}
 // Leaving sooner than this says nothing worth recording.
 const _LEAVE_THRESHOLD_SEC = 1;
 const _END_OVERLAY_SEC = 0.6;
@@ -133,7 +153,7 @@ export class AcademyCapsuleSession {
       made = openVideoPlayer(url, { loopback: academyIsLoopbackAddress(buildSettings().apiRoot) });
       this.starting = made;
       this.publish();
-      await made.ready();
+      await _readyWithin(made, ACADEMY_PLAYER_START_MS);
       const start = academyCapsuleStart(capsule, this.options.startSecond);
       if (start > 0) await made.seek(Math.round(start * 1000) / 1000);
       const player = made;
