@@ -1,5 +1,5 @@
-// The pages no visitor needs on the first page: those only a signed-in account reaches, and the
-// sign-up with its profile steps. One module, fetched by the route files when one of them is first
+// The pages no visitor needs on the first page: those only a signed-in account reaches, the
+// sign-up with its profile steps, and the free capsule's player. One module, fetched by the route files when one of them is first
 // shown: on the web one chunk outside the first load, and no chunk of code shared between several
 // has to come with every page.
 export { AcademyProfilePage } from '@/entry/profile/academy-profile-page';
@@ -18,3 +18,4 @@ export { AcademyChapterScreen } from '@/home/courses/academy-chapter-screen';
 export { AcademyMemoPage } from '@/activities/memo/academy-memo-page';
 export { AcademyPracticePage } from '@/activities/practice/academy-practice-page';
 export { AcademyCapsulePage } from '@/activities/capsule/academy-capsule-page';
+export { AcademyFreeCapsulePage } from '@/activities/capsule/academy-free-capsule-page';
