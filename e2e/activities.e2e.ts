@@ -8,8 +8,10 @@ import { appUrl, expectSettledOn, launchBrowser, openPage, waitForApp, type Watc
 import {
   DEMO,
   axeFindings,
+  isUncovered,
   keepScreenshot,
   openCodeStep,
+  scaleText,
   shownText,
   startOnWelcome,
   typeCode,
@@ -176,6 +178,12 @@ test('a bank’s QCM: an option checked by the service, its verdict; then an exe
   // Back on the QCM tab, its verdict is still there.
   await page.getByRole('tab', { name: /^QCM/ }).locator('visible=true').click();
   expect(await shownText(shown(page, 'academy-feedback'))).toBe('Bravo !');
+  // At 200 % text on the 360-px screen the way on stays whole.
+  await scaleText(page, 2);
+  const next = shown(page, 'academy-next');
+  await next.scrollIntoViewIfNeeded();
+  expect(await isUncovered(next)).toBe(true);
+  await keepScreenshot(page, 'activity-qcm-200');
   expect(unexpectedProblems(watched!)).toEqual([]);
 });
 
