@@ -218,3 +218,22 @@ test('a timed homework: start, an answer saved about 2 s after the last change, 
   expect(await axeFindings(page, 'activity-exam-result')).toEqual([]);
   expect(unexpectedProblems(watched!, [{ status: 409, path: '/api/auth/family/login' }])).toEqual([]);
 });
+
+test('the mock exams of Awa’s BEPC: their cards, and a card opens its homework tab', async () => {
+  const page = await signedIn(DEMO.awa.typed, DEMO.awa.pin);
+  await shown(page, 'academy-exam-card-open').click();
+  await expectSettledOn(watched!, '/a/exams/BEPC');
+  await shown(page, 'academy-exam-mocks').click();
+  await expectSettledOn(watched!, '/a/exams/BEPC/mocks');
+  const card = shown(page, 'academy-mock-bank-bepc-maths');
+  await card.waitFor();
+  expect(await page.locator('[data-testid^="academy-mock-bank-"]:visible').count()).toBe(2);
+  await keepScreenshot(page, 'activity-mocks');
+  expect(await axeFindings(page, 'activity-mocks')).toEqual([]);
+
+  await card.click();
+  await page.waitForURL((url) => url.pathname === '/m/academy/practice/bank-bepc-maths');
+  expect(new URL(page.url()).searchParams.get('tab')).toBe('devoir');
+  await shown(page, 'academy-exam-start').waitFor();
+  expect(unexpectedProblems(watched!)).toEqual([]);
+});
