@@ -3,7 +3,7 @@
 // reports the progress; a free capsule played to its end panel and replayed; a bank's QCM checked; and
 // a timed homework started, saved as it goes and handed in. On the web the session lives in the page's
 // memory: after signing in, a journey never reloads the page.
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { appUrl, expectSettledOn, launchBrowser, openPage, waitForApp, type WatchedPage } from './browser';
 import {
   DEMO,
@@ -16,6 +16,8 @@ import {
   startOnWelcome,
   typeCode,
   unexpectedProblems,
+  openTab,
+  shown,
 } from './journey';
 import { apiCalls, clearRequestLog, resetStandIn } from './stand-in';
 
@@ -35,11 +37,6 @@ afterEach(async () => {
   watched = undefined;
 });
 
-/** The control of the page on top: the pages below it in the stack stay in the document, hidden. */
-function shown(page: Page, key: string): Locator {
-  return page.locator(`[data-testid="${key}"]:visible`);
-}
-
 async function signedIn(typed: string, pin: string, account?: string): Promise<Page> {
   watched = await startOnWelcome(browser);
   const { page } = watched;
@@ -54,7 +51,7 @@ async function signedIn(typed: string, pin: string, account?: string): Promise<P
 
 /** From the courses tab to one chapter. */
 async function openChapter(page: Page, subject: string, program: string, module: string): Promise<void> {
-  await page.getByTestId('academy-tabs').getByRole('tab', { name: 'Cours' }).click();
+  await openTab(page, 'Cours');
   await shown(page, `academy-subject-${subject}`).click();
   await shown(page, `academy-chapter-${program}-${module}`).click();
   await expectSettledOn(watched!, `/a/courses/chapter/${program}/${module}`);

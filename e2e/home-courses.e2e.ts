@@ -3,7 +3,7 @@
 // current step of a child's chapter, a work course opened from the today screen as its programme,
 // and the one reload of the screen beneath after a page that wrote. On the web the session lives in
 // the page's memory: after signing in, a journey never reloads the page.
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import {
   expectSettledOn,
   launchBrowser,
@@ -25,6 +25,8 @@ import {
   typeCode,
   unexpectedProblems,
   type ExpectedRefusal,
+  openTab,
+  shown,
 } from './journey';
 import { clearRequestLog, resetStandIn, settledCalls } from './stand-in';
 
@@ -48,15 +50,6 @@ afterEach(async () => {
   await watched?.close();
   watched = undefined;
 });
-
-/** The control of the page on top: the pages below it in the stack stay in the document, hidden. */
-function shown(page: Page, key: string): Locator {
-  return page.locator(`[data-testid="${key}"]:visible`);
-}
-
-async function openTab(page: Page, label: string): Promise<void> {
-  await page.getByTestId('academy-tabs').getByRole('tab', { name: label }).click();
-}
 
 /** Signs Yao Traoré in (the phone also opens his mother's account) and opens the courses tab. */
 async function yaoOnCourses(start?: (page: Page) => Promise<void>): Promise<Page> {

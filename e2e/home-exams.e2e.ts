@@ -14,6 +14,8 @@ import {
   startOnWelcome,
   typeCode,
   unexpectedProblems,
+  openTab,
+  shown,
 } from './journey';
 import { clearRequestLog, settledCalls } from './stand-in';
 
@@ -48,15 +50,6 @@ async function signedInAsMariamFor(child: string): Promise<Page> {
   await shown(page, 'academy-exam-card-open').waitFor();
   await page.waitForLoadState('networkidle');
   return page;
-}
-
-/** The control of the page on top: the pages below it in the stack stay in the document, hidden. */
-function shown(page: Page, key: string) {
-  return page.locator(`[data-testid="${key}"]:visible`);
-}
-
-async function openTab(page: Page, label: string): Promise<void> {
-  await page.getByTestId('academy-tabs').getByRole('tab', { name: label }).click();
 }
 
 test('the training tab shows the child chosen on the today screen, from one request for that child', async () => {

@@ -229,3 +229,13 @@ export async function scaleText(page: Page, factor: number): Promise<void> {
     }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
   }, factor);
 }
+
+/** The control of the page on top: the pages below it in the stack stay in the document, hidden. */
+export function shown(page: Page, key: string): Locator {
+  return page.locator(`[data-testid="${key}"]:visible`);
+}
+
+/** Shows a tab of the home shell by its label, as a tap on the bar does. */
+export async function openTab(page: Page, label: string): Promise<void> {
+  await page.getByTestId('academy-tabs').getByRole('tab', { name: label }).click();
+}
