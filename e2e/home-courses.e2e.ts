@@ -205,6 +205,8 @@ test('a page that wrote (a memo sheet read): the chapter beneath reloads once on
   await memo.click();
   await page.waitForURL((url) => url.pathname.startsWith('/m/academy/memo/'));
   await shown(page, 'academy-memo-review').waitFor();
+  await keepScreenshot(page, 'activity-memo');
+  expect(await axeFindings(page, 'activity-memo')).toEqual([]);
   const memoCall = (await settledCalls(1))[0]!;
   expect(memoCall).toMatch(/^GET \/api\/academy\/bricks\/memo-/);
 
