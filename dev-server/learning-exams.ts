@@ -141,7 +141,12 @@ function plan(call: AcademyCall) {
   const learning = call.learning;
   const learner = call.queryLearner();
   const exam = examOf(call, call.param('code'));
-  const weeks = intQuery(call, 'weeks', 1, 52);
+  // 0 asks for a plan that runs until the exam: as many weeks as are left (one at least, 52 at most,
+  // 8 when the exam has no official date yet); the answer then says 0 weeks and lists them.
+  const asked = intQuery(call, 'weeks', 0, 52);
+  const { date } = learning.content.examDate(exam, learning.now());
+  const weeksLeft = Math.ceil((Date.parse(`${date}T08:00:00Z`) - learning.now()) / (7 * DAY_MS));
+  const weeks = asked > 0 ? asked : exam.examDay === '' ? 8 : Math.min(52, Math.max(1, weeksLeft));
   const days = intQuery(call, 'days', 1, 7);
   const minutes = intQuery(call, 'minutes', 10, 240);
   const order = ['ToReview', 'InProgress', 'New', 'Done', 'Mastered'];
@@ -190,7 +195,7 @@ function plan(call: AcademyCall) {
     return { n, sessions };
   });
   return ok({
-    weeks,
+    weeks: asked,
     daysPerWeek: days,
     minutesPerDay: minutes,
     startsOn: dayKey(learning.now()),

@@ -622,7 +622,15 @@ describe('timed exams', () => {
     ]);
     expect(plan.weeksList[0].sessions[0]).toMatchObject({ moduleCode: 'thales', minutes: 30 });
     expect(plan.weeksList[1].sessions[2]).toMatchObject({ kind: 'mock', bankId: 'bank-thales' });
-    expect((await call('GET', `${A}/exams/BEPC/plan?weeks=0&days=3&minutes=30`, { token })).json.error).toBe(
+    // 0 weeks: until the exam, 89 days away — 13 weeks listed, the answer still saying 0.
+    const untilExam = await ok('GET', `${A}/exams/BEPC/plan?weeks=0&days=3&minutes=30`, { token });
+    expect(untilExam.weeks).toBe(0);
+    expect(untilExam.weeksList).toHaveLength(13);
+    // Every choice changes the plan: more days, more sessions; other minutes, other lengths.
+    const busier = await ok('GET', `${A}/exams/BEPC/plan?weeks=2&days=6&minutes=45`, { token });
+    expect(busier.weeksList[0].sessions).toHaveLength(6);
+    expect(busier.weeksList[0].sessions[0].minutes).toBe(45);
+    expect((await call('GET', `${A}/exams/BEPC/plan?weeks=53&days=3&minutes=30`, { token })).json.error).toBe(
       'invalid_plan',
     );
   });

@@ -19,7 +19,7 @@ import {
   openTab,
   shown,
 } from './journey';
-import { apiCalls, clearRequestLog, resetStandIn } from './stand-in';
+import { apiCalls, clearRequestLog, resetStandIn, settledCalls } from './stand-in';
 
 let browser: Browser;
 let watched: WatchedPage | undefined;
@@ -214,6 +214,60 @@ test('a timed homework: start, an answer saved about 2 s after the last change, 
   await keepScreenshot(page, 'activity-exam-result');
   expect(await axeFindings(page, 'activity-exam-result')).toEqual([]);
   expect(unexpectedProblems(watched!, [{ status: 409, path: '/api/auth/family/login' }])).toEqual([]);
+});
+
+test('Awa’s revision plan: each choice asks for its plan, a session opens its chapter', async () => {
+  const page = await signedIn(DEMO.awa.typed, DEMO.awa.pin);
+  await shown(page, 'academy-exam-card-open').click();
+  await expectSettledOn(watched!, '/a/exams/BEPC');
+  await clearRequestLog();
+  await shown(page, 'academy-exam-plan').click();
+  await expectSettledOn(watched!, '/a/exams/BEPC/plan');
+  await shown(page, 'academy-plan-current').waitFor();
+  const planCalls = async () =>
+    (await settledCalls(1)).filter((c) => c.startsWith('GET /api/academy/exams/BEPC/plan'));
+  expect(await planCalls()).toEqual(['GET /api/academy/exams/BEPC/plan weeks=8&days=5&minutes=25']);
+  const sessions = () =>
+    shown(page, 'academy-plan-current').locator('[data-testid^="academy-plan-session-"]');
+  expect(await sessions().count()).toBe(5);
+
+  await clearRequestLog();
+  await shown(page, 'academy-plan-days-plus').click();
+  await shown(page, 'academy-plan-minutes-minus').click();
+  await shown(page, 'academy-plan-weeks-2').click();
+  expect(await shownText(shown(page, 'academy-plan-days-value'))).toBe('6');
+  expect(await shownText(shown(page, 'academy-plan-minutes-value'))).toBe('20');
+  expect(await shown(page, 'academy-plan-weeks-2').getAttribute('aria-pressed')).toBe('true');
+  expect(await planCalls()).toEqual([
+    'GET /api/academy/exams/BEPC/plan weeks=8&days=6&minutes=25',
+    'GET /api/academy/exams/BEPC/plan weeks=8&days=6&minutes=20',
+    'GET /api/academy/exams/BEPC/plan weeks=2&days=6&minutes=20',
+  ]);
+  await shown(page, 'academy-plan-current-title').filter({ hasText: 'Semaine 1 sur 2' }).waitFor();
+  expect(await sessions().count()).toBe(6);
+  expect(await shownText(shown(page, 'academy-plan-session-w1-0'))).toContain('20 min');
+  // The other week, folded, opens with its last day's mock exam.
+  const other = shown(page, 'academy-plan-week-2');
+  expect(await other.getAttribute('aria-expanded')).toBe('false');
+  await other.click();
+  expect(await other.getAttribute('aria-expanded')).toBe('true');
+  expect(await shownText(shown(page, 'academy-plan-session-w2-5'))).toContain('Sujet blanc');
+  await keepScreenshot(page, 'home-exams-plan');
+  expect(await axeFindings(page, 'home-exams-plan')).toEqual([]);
+  await scaleText(page, 2);
+  await shown(page, 'academy-plan-minutes-plus').scrollIntoViewIfNeeded();
+  await keepScreenshot(page, 'home-exams-plan-200');
+  expect(await isUncovered(shown(page, 'academy-plan-minutes-plus'))).toBe(true);
+  await shown(page, 'academy-plan-session-w1-0').scrollIntoViewIfNeeded();
+  await keepScreenshot(page, 'home-exams-plan-sessions-200');
+  await scaleText(page, 1);
+
+  // Keyboard: the first session is reached with Tab and opens with Enter.
+  await shown(page, 'academy-plan-session-w1-0').focus();
+  await page.keyboard.press('Enter');
+  await page.waitForURL((url) => url.pathname.startsWith('/a/courses/chapter/'));
+  await shown(page, 'academy-chapter-title').waitFor();
+  expect(unexpectedProblems(watched!)).toEqual([]);
 });
 
 test('the mock exams of Awa’s BEPC: their cards, and a card opens its homework tab', async () => {

@@ -9,6 +9,7 @@ export { AcademySignupPage } from '@/entry/signup/academy-signup-page';
 export { AcademyStartPage } from '@/entry/start/academy-start-page';
 export { AcademyExamScreen } from '@/home/exams/academy-exam-screen';
 export { AcademyExamMocksScreen } from '@/home/exams/academy-exam-mocks-screen';
+export { AcademyExamPlanScreen } from '@/home/exams/academy-exam-plan-screen';
 export { AcademyExamsChoiceScreen } from '@/home/exams/academy-exams-choice-screen';
 export { AcademyCoursesTab } from '@/home/tabs/academy-courses-tab';
 export { AcademyTodayTab } from '@/home/tabs/academy-today-tab';

@@ -46,15 +46,26 @@ export function useAcademyExamLoad<T>(
   read: (learner: string) => Promise<T>,
   /** Runs with each answer that applies, as it is stored. */
   onApplied?: (value: T) => void,
+  {
+    latestOnly = false,
+  }: {
+    /**
+     * Only the answer of the load started last applies, whatever the order the answers arrive in: for
+     * a screen whose read changes between loads (a newer question must not be overwritten by the answer
+     * to an older one).
+     */
+    readonly latestOnly?: boolean;
+  } = {},
 ): AcademyExamLoad<T> {
   const learner = useAcademyLearner();
   const [content, setContent] = useState<_Held<T>>();
   const [failure, setFailure] = useState<_Held<string>>();
   const [refreshing, setRefreshing] = useState(false);
   const alive = useRef(true);
-  const reader = useRef({ read, onApplied });
+  const started = useRef(0);
+  const reader = useRef({ read, onApplied, latestOnly });
   useEffect(() => {
-    reader.current = { read, onApplied };
+    reader.current = { read, onApplied, latestOnly };
   });
   useEffect(() => {
     alive.current = true;
@@ -65,7 +76,12 @@ export function useAcademyExamLoad<T>(
 
   const reloadOnChange = useCallback(async () => {
     const asked = AcademyLearnerSelection.current.get();
-    const applies = () => alive.current && AcademyLearnerSelection.current.get() === asked;
+    started.current += 1;
+    const ticket = started.current;
+    const applies = () =>
+      alive.current &&
+      AcademyLearnerSelection.current.get() === asked &&
+      (!reader.current.latestOnly || started.current === ticket);
     try {
       const value = await reader.current.read(asked);
       if (!applies()) return;

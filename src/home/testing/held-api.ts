@@ -3,7 +3,7 @@
 import { act } from '@testing-library/react-native';
 import { AcademyApi } from '@/academy-api/academy-api';
 import { AcademyCourseChapter, AcademyCourses, AcademyProgram } from '@/academy-api/catalogue-records';
-import { AcademyExamPack, AcademyExamsOverview } from '@/academy-api/exam-records';
+import { AcademyExamPack, AcademyExamPlan, AcademyExamsOverview } from '@/academy-api/exam-records';
 import { AcademyProfiles, AcademyToday } from '@/academy-api/today-records';
 import { isJsonObject, parseJson, type JsonObject } from '@/base/json';
 
@@ -20,6 +20,7 @@ const _readers = {
   today: AcademyToday.fromJson,
   exams: AcademyExamsOverview.fromJson,
   examPack: AcademyExamPack.fromJson,
+  examPlan: AcademyExamPlan.fromJson,
   learners: AcademyProfiles.fromJson,
   courses: AcademyCourses.fromJson,
   chapter: AcademyCourseChapter.fromJson,
