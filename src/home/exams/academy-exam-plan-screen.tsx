@@ -10,17 +10,12 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { AcademyApi } from '@/academy-api/academy-api';
 import type { AcademyExamPlan, AcademyPlanSession, AcademyPlanWeek } from '@/academy-api/exam-records';
 import { AcademyAppBar } from '@/frame/kit/academy-app-bar';
+import { AcademyChoiceChip } from '@/frame/kit/academy-choice-chip';
 import { AcademyFailure } from '@/frame/kit/academy-failure';
-import { academyPressedProps } from '@/frame/kit/academy-selection';
-import { AcademyText, academyLineHeight } from '@/frame/kit/academy-text';
+import { AcademyText } from '@/frame/kit/academy-text';
 import { AcademyLoadList, type AcademyListItem } from '@/frame/load/academy-load-list';
 import { AcademyAppRoutes, AcademyRoutes } from '@/frame/router/academy-routes';
-import {
-  academyColors,
-  academyComponentStyles,
-  academyMinTouch,
-  academySpace,
-} from '@/frame/theme/academy-theme';
+import { academyColors, academyMinTouch, academySpace } from '@/frame/theme/academy-theme';
 import { useAcademyExamLoad } from '@/home/exams/academy-exam-kit';
 import { AcademyLearnerSelection } from '@/home/reload/academy-learner-selection';
 import { openThenReload } from '@/home/reload/open-then-reload';
@@ -231,21 +226,15 @@ function _Choices({
     <View testID="academy-plan-choices" style={_styles.panel}>
       {academyPanelTitle('Combien de temps avant l’examen ?')}
       <View style={_styles.chips}>
-        {_WEEK_CHIPS.map(({ value, label }) => {
-          const selected = value === weeks;
-          return (
-            <Pressable
-              key={value}
-              testID={`academy-plan-weeks-${value}`}
-              accessibilityRole="button"
-              {...academyPressedProps(selected)}
-              onPress={() => onSet({ weeks: value })}
-              style={[_styles.chip, selected && _styles.chipSelected]}
-            >
-              <Text style={[_styles.chipLabel, selected && _styles.chipLabelSelected]}>{label}</Text>
-            </Pressable>
-          );
-        })}
+        {_WEEK_CHIPS.map(({ value, label }) => (
+          <AcademyChoiceChip
+            key={value}
+            testID={`academy-plan-weeks-${value}`}
+            label={label}
+            selected={value === weeks}
+            onPress={() => onSet({ weeks: value })}
+          />
+        ))}
       </View>
       <_Stepper
         label="Jours par semaine"
@@ -398,8 +387,6 @@ export function AcademyExamPlanScreen({ code }: AcademyExamPlanScreenProps) {
   );
 }
 
-const _chip = academyComponentStyles.chip;
-
 const _styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: academyColors.sand },
   content: {
@@ -417,20 +404,6 @@ const _styles = StyleSheet.create({
     borderTopColor: academyColors.line,
   },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: academySpace.s, marginVertical: academySpace.m },
-  chip: {
-    minHeight: academyMinTouch,
-    minWidth: academyMinTouch,
-    justifyContent: 'center',
-    paddingHorizontal: academySpace.m,
-    paddingVertical: academySpace.xs,
-    borderColor: _chip.borderColor,
-    borderWidth: _chip.borderWidth,
-    borderRadius: _chip.borderRadius,
-    backgroundColor: _chip.backgroundColor,
-  },
-  chipSelected: { backgroundColor: _chip.selectedBackgroundColor },
-  chipLabel: { ..._chip.label, lineHeight: academyLineHeight(_chip.label.fontSize, 1.45) },
-  chipLabelSelected: { color: _chip.selectedLabelColor },
   stepper: { flexDirection: 'row', alignItems: 'center', gap: academySpace.xs, minHeight: academyMinTouch },
   stepButton: {
     width: academyMinTouch,

@@ -2,19 +2,14 @@ import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { AcademyApi } from '@/academy-api/academy-api';
 import type { AcademyExamItem, AcademyExamsOverview } from '@/academy-api/exam-records';
+import { AcademyChoiceChip } from '@/frame/kit/academy-choice-chip';
 import { AcademyFailure } from '@/frame/kit/academy-failure';
 import { AcademyPanel } from '@/frame/kit/academy-panel';
 import { AcademyText, academyLineHeight } from '@/frame/kit/academy-text';
 import { AcademyIcons } from '@/frame/kit/icons';
 import { AcademyAppRoutes } from '@/frame/router/academy-routes';
 import { AcademyNavigation } from '@/frame/router/navigation';
-import {
-  academyBodyFont,
-  academyColors,
-  academyComponentStyles,
-  academyMinTouch,
-  academySpace,
-} from '@/frame/theme/academy-theme';
+import { academyBodyFont, academyColors, academySpace } from '@/frame/theme/academy-theme';
 import { AcademyAppBar } from '@/frame/kit/academy-app-bar';
 import { useAcademyExamLoad } from '@/home/exams/academy-exam-kit';
 import { _plural } from '@/home/exams/academy-exam-texts';
@@ -46,31 +41,6 @@ function _counts(item: AcademyExamItem): string {
   if (item.subjects > 0) parts.push(_plural(item.subjects, 'matière', 'matières'));
   if (item.chapters > 0) parts.push(_plural(item.chapters, 'chapitre', 'chapitres'));
   return parts.join(' · ');
-}
-
-function _SystemChip({
-  system,
-  selected,
-  onPress,
-}: {
-  readonly system: string;
-  readonly selected: boolean;
-  readonly onPress: () => void;
-}) {
-  const label = _systemName(system);
-  return (
-    <Pressable
-      testID={`academy-exams-system-${system}`}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      aria-pressed={selected}
-      onPress={onPress}
-      style={[_styles.chip, selected && _styles.chipSelected]}
-    >
-      <Text style={[_styles.chipLabel, selected && _styles.chipLabelSelected]}>{label}</Text>
-    </Pressable>
-  );
 }
 
 function _tile(item: AcademyExamItem): ReactElement {
@@ -168,7 +138,13 @@ export function AcademyExamsChoiceScreen() {
         node: (
           <View style={_styles.chips}>
             {systems.map((s) => (
-              <_SystemChip key={s} system={s} selected={s === system} onPress={() => setChosen(s)} />
+              <AcademyChoiceChip
+                key={s}
+                testID={`academy-exams-system-${s}`}
+                label={_systemName(s)}
+                selected={s === system}
+                onPress={() => setChosen(s)}
+              />
             ))}
           </View>
         ),
@@ -202,8 +178,6 @@ export function AcademyExamsChoiceScreen() {
   );
 }
 
-const _chip = academyComponentStyles.chip;
-
 const _styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: academyColors.sand },
   content: {
@@ -215,20 +189,6 @@ const _styles = StyleSheet.create({
   spinner: { paddingVertical: academySpace.xxxl },
   section: { marginTop: academySpace.l },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: academySpace.s, marginTop: academySpace.l },
-  chip: {
-    minHeight: academyMinTouch,
-    minWidth: academyMinTouch,
-    justifyContent: 'center',
-    paddingHorizontal: academySpace.m,
-    paddingVertical: academySpace.xs,
-    borderColor: _chip.borderColor,
-    borderWidth: _chip.borderWidth,
-    borderRadius: _chip.borderRadius,
-    backgroundColor: _chip.backgroundColor,
-  },
-  chipSelected: { backgroundColor: _chip.selectedBackgroundColor },
-  chipLabel: { ..._chip.label, lineHeight: academyLineHeight(_chip.label.fontSize, 1.45) },
-  chipLabelSelected: { color: _chip.selectedLabelColor },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
