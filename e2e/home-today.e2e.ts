@@ -243,6 +243,17 @@ test('at 200 % text on a 360-px screen the blocks wrap and nothing is cut; axe f
     await control.scrollIntoViewIfNeeded();
     expect([key, await isUncovered(control)]).toEqual([key, true]);
   }
+  // The tab bar's labels stay apart: each one's text lies inside its own tab.
+  const labelsOutside = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-testid="academy-tabs"] [role="tab"]')).flatMap((tab) => {
+      const cell = tab.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(tab);
+      const text = range.getBoundingClientRect();
+      return text.left < cell.left - 0.5 || text.right > cell.right + 0.5 ? [tab.textContent] : [];
+    }),
+  );
+  expect(labelsOutside).toEqual([]);
   // No block is wider than the screen: long texts wrap instead.
   const widest = await page.evaluate(() =>
     Math.max(

@@ -3,6 +3,7 @@ import { Text, useTheme } from 'react-native-paper';
 import type { BottomTabBarProps } from 'expo-router/js-tabs';
 import { academyIconFor, academyIconWeight } from '@/frame/kit/icons';
 import { academyTabProps } from '@/frame/kit/academy-selection';
+import { academySpace } from '@/frame/theme/academy-theme';
 
 /** The four destinations of the bar, in branch order; the code points are those of the app's icon font. */
 const _DESTINATIONS = [
@@ -52,7 +53,7 @@ export function AcademyAppShell({ currentIndex, goBranch, bottomInset = 0 }: Aca
             style={styles.destination}
           >
             <Icon size={24} color={color} weight={academyIconWeight(selected)} />
-            <Text variant="labelMedium" style={{ color }}>
+            <Text variant="labelMedium" style={[styles.label, { color }]}>
               {d.label}
             </Text>
           </Pressable>
@@ -107,10 +108,13 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 4,
+    gap: academySpace.xs,
     minHeight: 64,
-    paddingVertical: 8,
+    paddingVertical: academySpace.s,
+    paddingHorizontal: academySpace.xxs,
   },
+  // Large text: a label wraps inside its own cell instead of running into the next one.
+  label: { alignSelf: 'stretch', textAlign: 'center' },
 });
 
 /**
