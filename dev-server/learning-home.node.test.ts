@@ -83,3 +83,46 @@ test('Aïcha (a child of Mariam): her exam’s date is not yet published', async
   const pack = await get(`${A}/exams/${encodeURIComponent(mine.code)}?learner=aicha`, token);
   expect(pack).toMatchObject({ examDate: null, daysLeft: null });
 });
+
+test('Mariam’s weekly digest: weeks with other figures, a week without activity, her last SMS', async () => {
+  const token = await signIn('mariam');
+  const week = (monday: string) => get(`${A}/digest/week?weekStart=${monday}`, token);
+  const counts = (s: Record<string, unknown>) =>
+    [s.capsulesCompleted, s.videoMinutes, s.answers, s.correct, s.cardsReviewed].join(' ');
+
+  const current = await week('2026-03-09');
+  expect(counts(current.current)).toBe('1 9 8 3 0');
+  expect(counts(current.previous)).toBe('1 7 5 4 3');
+  expect(current.current).toMatchObject({
+    capsulesStarted: 2,
+    notionsMastered: 1,
+    notionsToReview: 1,
+    mastered: ['Caisse · Noter entrées et sorties'],
+    toReview: ['Caisse · Calculer le solde'],
+  });
+  expect(counts((await week('2026-03-02')).previous)).toBe('0 4 2 1 0');
+
+  const idle = await week('2026-02-16');
+  expect(idle.current).toMatchObject({ capsulesStarted: 0, answers: 0, cardsReviewed: 0, mastered: [] });
+  expect(idle.previous).toMatchObject({ answers: 6, correct: 6, mastered: ['Caisse · Calculer le solde'] });
+
+  expect(await get(`${A}/digest/preferences`, token)).toMatchObject({
+    smsEnabled: true,
+    consentText: expect.any(String),
+    lastSms: { weekStart: '2026-03-02', status: 'Sent' },
+  });
+});
+
+test('a learner account has no digest setting: 403, and no change goes through', async () => {
+  const token = await signIn('awa');
+  for (const method of ['GET', 'PUT']) {
+    const res = await fetch(`${server.url}${A}/digest/preferences`, {
+      method,
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: method === 'PUT' ? JSON.stringify({ smsEnabled: true }) : undefined,
+    });
+    expect([method, res.status]).toEqual([method, 403]);
+  }
+  // The digest itself is open to the learner.
+  expect((await get(`${A}/digest/week?weekStart=2026-03-09`, token)).current.answers).toBeGreaterThan(0);
+});

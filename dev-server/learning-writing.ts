@@ -64,6 +64,11 @@ function quotaJson(learning: LearningState, learner: Learner): JsonRecord {
   };
 }
 
+/** Work courses (track Pro) come without human correction: their answers carry no quota. */
+function hasCorrections(learner: Learner): boolean {
+  return learner.profile.track !== 'Pro';
+}
+
 function writingOf(learning: LearningState, brickId: string): WritingFx {
   const brick = brickOrRefuse(learning, brickId);
   if (brick.kind !== 'Writing')
@@ -106,7 +111,7 @@ function corrections(call: AcademyCall) {
     .filter((c) => c.brickId === brickId && !c.deleted)
     .sort((a, b) => b.submittedAt - a.submittedAt)
     .map((c) => itemJson(learning, c));
-  return ok({ items, quota: quotaJson(learning, learner) });
+  return ok(hasCorrections(learner) ? { items, quota: quotaJson(learning, learner) } : { items });
 }
 
 function submitForCorrection(call: AcademyCall) {
@@ -114,6 +119,8 @@ function submitForCorrection(call: AcademyCall) {
   const learner = call.bodyLearner();
   const w = writingOf(learning, call.param('id'));
   const text = call.text('text', { max: 20000 });
+  if (!hasCorrections(learner))
+    refuse(403, 'no_correction_plan', 'Ta formation ne comprend pas de correction par un enseignant.');
   const words = wordCount(text);
   if (words === 0) badRequest('Ta copie est vide.', 'empty_copy');
   if (w.minWords !== undefined && words < w.minWords)

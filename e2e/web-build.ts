@@ -1,8 +1,9 @@
 // The web export the journeys run against, and the fingerprint that lets a run reuse the previous one.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, join, relative, sep } from 'node:path';
 
 export const PROJECT_ROOT = join(__dirname, '..');
 export const ARTIFACTS_DIR = join(PROJECT_ROOT, 'e2e-artifacts');
@@ -94,6 +95,10 @@ export function builtApiRoot(dir: string): string | undefined {
  */
 export async function exportWeb(dir: string, apiRoot: string, fingerprint: string): Promise<number> {
   rmSync(join(dir, STAMP), { force: true });
+  // Metro keeps its cache in the temporary folder: exports for other ports running at the same time
+  // would clear and refill one shared cache under each other, and bake in each other's API root.
+  const scratch = join(tmpdir(), `academy-export-${basename(dir)}`);
+  mkdirSync(scratch, { recursive: true });
   const started = Date.now();
   const env: NodeJS.ProcessEnv = {
     ...process.env,
@@ -106,6 +111,7 @@ export async function exportWeb(dir: string, apiRoot: string, fingerprint: strin
     // production one.
     NODE_ENV: 'production',
     BABEL_ENV: 'production',
+    TMPDIR: scratch,
   };
   delete env.JEST_WORKER_ID;
   // --clear: Metro's transform cache is shared by every checkout on the machine and keeps the

@@ -14,10 +14,17 @@ export { AcademyExamsChoiceScreen } from '@/home/exams/academy-exams-choice-scre
 export { AcademyCoursesTab } from '@/home/tabs/academy-courses-tab';
 export { AcademyTodayTab } from '@/home/tabs/academy-today-tab';
 export { AcademyTrainTab } from '@/home/tabs/academy-train-tab';
+export { AcademyMeTab } from '@/home/me/academy-me-tab';
 export { AcademyProgramPage } from '@/home/courses/academy-program-page';
 export { AcademySubjectScreen } from '@/home/courses/academy-subject-screen';
 export { AcademyChapterScreen } from '@/home/courses/academy-chapter-screen';
 export { AcademyMemoPage } from '@/activities/memo/academy-memo-page';
+export { AcademyReviewPage } from '@/activities/review/academy-review-page';
+export { AcademyTablePage } from '@/activities/table/academy-table-page';
 export { AcademyPracticePage } from '@/activities/practice/academy-practice-page';
 export { AcademyCapsulePage } from '@/activities/capsule/academy-capsule-page';
 export { AcademyFreeCapsulePage } from '@/activities/capsule/academy-free-capsule-page';
+export { AcademyWeekPage } from '@/home/week/academy-week-page';
+export { AcademyCasePage } from '@/activities/case/academy-case-page';
+export { AcademyWritingPage } from '@/activities/writing/academy-writing-page';
+export { AcademyCorrectionPage } from '@/activities/correction/academy-correction-page';

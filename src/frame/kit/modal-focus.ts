@@ -50,7 +50,8 @@ export function useModalFocus(scope: RefObject<View | null>, options: ModalFocus
       return undefined;
     }
     const root = _element(scope);
-    if (root !== null) (_focusables(root)[0] ?? root).focus();
+    // A field of the content that took the focus itself (autofocus) keeps it.
+    if (root !== null && !root.contains(document.activeElement)) (_focusables(root)[0] ?? root).focus();
     return () => {
       if (opener !== null && opener.isConnected) opener.focus();
     };

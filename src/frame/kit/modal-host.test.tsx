@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
-import { showModal } from '@/frame/kit/modal-host';
+import { useState } from 'react';
+import { showModal, useModalHeldOpen } from '@/frame/kit/modal-host';
 import { useAppLocalizations } from '@/frame/l10n/locale-scope';
 import { renderWithProviders } from '@/test-utils';
 
@@ -149,5 +150,67 @@ describe('the back button', () => {
     await act(async () => {});
     expect(settled).not.toHaveBeenCalled();
     expect(screen.getByText('contenu')).toBeOnTheScreen();
+  });
+});
+
+describe('held open by its content', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  /** A content that holds its modal open until "Libérer", and can close it with "Fini". */
+  function Holding({ close }: { close: (value?: string) => void }) {
+    const [held, setHeld] = useState(true);
+    useModalHeldOpen(held);
+    return (
+      <>
+        <Button onPress={() => setHeld(false)}>Libérer</Button>
+        <Button onPress={() => close('fini')}>Fini</Button>
+      </>
+    );
+  }
+
+  function backPresses() {
+    const listeners: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+      listeners.push(listener);
+      return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
+    });
+    return () =>
+      act(() => {
+        [...listeners].reverse().some((listener) => listener() === true);
+      });
+  }
+
+  test.each(['sheet', 'dialog'] as const)(
+    'a %s ignores a tap outside, the back button and the screen reader’s escape, then closes again once let go',
+    async (presentation) => {
+      const pressBack = backPresses();
+      renderWithProviders(<Text>page</Text>);
+      const settled = jest.fn();
+      const result = open<string>((close) => <Holding close={close} />, { presentation, testID: 'm' });
+      void result.then(settled);
+
+      fireEvent.press(screen.getByTestId('m-backdrop'));
+      pressBack();
+      // The toolkit's modal calls its dismiss handler on the screen reader's escape whatever its options.
+      const escapable = screen.UNSAFE_root.findAll(
+        (node) => typeof node.props.onAccessibilityEscape === 'function',
+      );
+      expect(escapable.length).toBeGreaterThan(0);
+      for (const node of escapable) act(() => node.props.onAccessibilityEscape());
+      await act(async () => {});
+      expect(settled).not.toHaveBeenCalled();
+      expect(screen.getByText('Fini')).toBeOnTheScreen();
+
+      fireEvent.press(screen.getByText('Libérer'));
+      fireEvent.press(screen.getByTestId('m-backdrop'));
+      await expect(result).resolves.toBeUndefined();
+    },
+  );
+
+  test('its own close still works while held', async () => {
+    renderWithProviders(<Text>page</Text>);
+    const result = open<string>((close) => <Holding close={close} />, { testID: 'm' });
+    fireEvent.press(screen.getByText('Fini'));
+    await expect(result).resolves.toBe('fini');
   });
 });

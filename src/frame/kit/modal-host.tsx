@@ -1,4 +1,12 @@
-import { useCallback, useRef, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -74,12 +82,37 @@ export function dismissAllModals(): void {
   for (const entry of _entries.get()) entry.close();
 }
 
+// What the content of a modal may ask of the frame around it.
+const _HeldOpen = createContext<((held: boolean) => void) | undefined>(undefined);
+
+/**
+ * For a modal's content: while `held` is true, no tap outside, back button or Escape closes the modal,
+ * whatever its options say (an action that must end where it started, such as a deletion under way).
+ * Only `close` does.
+ */
+export function useModalHeldOpen(held: boolean): void {
+  const hold = useContext(_HeldOpen);
+  // Before the paint: a tap outside must not slip in between the content's change and the frame's.
+  useLayoutEffect(() => {
+    hold?.(held);
+  }, [hold, held]);
+}
+
 // Not exported: one modal of the host.
 function ModalFrame({ entry, isTop }: { entry: _Entry; isTop: boolean }) {
   const insets = useSafeAreaInsets();
-  const { presentation = 'sheet', testID, dismissable = true, label } = entry.options;
+  const { presentation = 'sheet', testID, label } = entry.options;
   const { close, opener } = entry;
-  const dismiss = useCallback(() => close(), [close]);
+  const [held, setHeld] = useState(false);
+  const dismissable = (entry.options.dismissable ?? true) && !held;
+  // Read by the dismiss callback, which the toolkit may call from a handler it bound earlier.
+  const mayDismiss = useRef(dismissable);
+  useLayoutEffect(() => {
+    mayDismiss.current = dismissable;
+  }, [dismissable]);
+  const dismiss = useCallback(() => {
+    if (mayDismiss.current) close();
+  }, [close]);
   const scope = useRef<View>(null);
   useModalFocus(scope, { isTop, dismissable, onDismiss: dismiss, opener });
   // The dialog gives its first part the top space of its title: here that part is this scope.
@@ -94,7 +127,7 @@ function ModalFrame({ entry, isTop }: { entry: _Entry; isTop: boolean }) {
       tabIndex={-1}
       style={_styles.scope}
     >
-      {entry.render(close)}
+      <_HeldOpen.Provider value={setHeld}>{entry.render(close)}</_HeldOpen.Provider>
     </View>
   );
   if (presentation === 'dialog') {

@@ -70,6 +70,13 @@ export const AcademyRoutes = {
     return AcademyRoutes._with(`${_BASE}/writing/${brickId}`, [['learner', learner]]);
   },
 
+  /** A copy sent to a corrector; only the guided writing page opens it. */
+  correction(correctionId: string, learner: string): string {
+    return AcademyRoutes._with(`${_BASE}/correction/${encodePathSegment(correctionId)}`, [
+      ['learner', learner],
+    ]);
+  },
+
   caseStudy(brickId: string, learner: string): string {
     return AcademyRoutes._with(`${_BASE}/case/${brickId}`, [['learner', learner]]);
   },

@@ -1,6 +1,9 @@
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { AcademyText } from '@/frame/kit/academy-text';
+
+// The score format lives with the app's other number formats; the home screens read it from here too.
+export { academyScore } from '@/frame/kit/academy-format';
 import { academyBodyFont, academyColors, academySpace } from '@/frame/theme/academy-theme';
 
 const _weekdays = ['lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi', 'dimanche'] as const;
@@ -22,32 +25,6 @@ const _months = [
 /** "0 étape", "1 étape", "2 étapes": the count, then the singular below 2. */
 export function _plural(n: number, singular: string, plural: string): string {
   return `${n} ${n < 2 ? singular : plural}`;
-}
-
-/** A whole number in plain decimal digits, also past 2^53 where `String` writes an exponent. */
-function _whole(x: number): string {
-  return Number.isSafeInteger(x) ? String(x) : BigInt(x).toString();
-}
-
-/** The decimal digits of |x| (not whole, below 1e21), from its shortest text so 1.05 reads as written. */
-function _digits(abs: number): string {
-  const text = String(abs);
-  // Below 1e-6 the shortest text is an exponent; such a value rounds to 0 either way.
-  return text.includes('e') ? abs.toFixed(20) : text;
-}
-
-/**
- * A score: a whole value without decimals (15.0 gives 15), any other rounded to one decimal, halves
- * away from zero, with a decimal comma, keeping that decimal (12.96 gives 13,0).
- */
-export function academyScore(x: number): string {
-  if (!Number.isFinite(x)) return String(x);
-  if (Number.isInteger(x)) return _whole(x);
-  const [intPart = '0', frac = ''] = _digits(Math.abs(x)).split('.');
-  let tenths = BigInt(intPart) * 10n + BigInt(frac.charAt(0) || '0');
-  if ((frac.charAt(1) || '0') >= '5') tenths += 1n;
-  const sign = x < 0 ? '-' : '';
-  return `${sign}${(tenths / 10n).toString()},${(tenths % 10n).toString()}`;
 }
 
 /** "Lundi 5 mai": the weekday, the day and the month of the date's own (local) calendar fields. */

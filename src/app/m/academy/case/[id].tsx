@@ -1,0 +1,17 @@
+import { useLocalSearchParams } from 'expo-router';
+import { academySelf } from '@/frame/router/academy-routes';
+import { academyLazyPage } from '@/frame/router/academy-lazy-page';
+import { AcademyPageTitle } from '@/frame/router/academy-page-title';
+import { routeParam } from '@/frame/router/route-params';
+
+const AcademyCasePage = academyLazyPage(() => import('@/lazy/later-pages').then((m) => m.AcademyCasePage));
+
+export default function CaseRoute() {
+  const params = useLocalSearchParams();
+  return (
+    <>
+      <AcademyPageTitle name="Cas pratique" />
+      <AcademyCasePage brickId={routeParam(params.id)} learner={routeParam(params.learner, academySelf)} />
+    </>
+  );
+}

@@ -1,0 +1,19 @@
+import { useLocalSearchParams } from 'expo-router';
+import { academySelf } from '@/frame/router/academy-routes';
+import { academyLazyPage } from '@/frame/router/academy-lazy-page';
+import { AcademyPageTitle } from '@/frame/router/academy-page-title';
+import { routeParam } from '@/frame/router/route-params';
+
+const AcademyWritingPage = academyLazyPage(() =>
+  import('@/lazy/later-pages').then((m) => m.AcademyWritingPage),
+);
+
+export default function WritingRoute() {
+  const params = useLocalSearchParams();
+  return (
+    <>
+      <AcademyPageTitle name="Écrit guidé" />
+      <AcademyWritingPage brickId={routeParam(params.id)} learner={routeParam(params.learner, academySelf)} />
+    </>
+  );
+}
