@@ -5,6 +5,9 @@ const shared = {
 };
 
 module.exports = {
+  // A file's first test also pays for loading its modules, which on a cold cache (a fresh clone) can
+  // pass the 5 s default on a busy machine.
+  testTimeout: 20_000,
   projects: [
     {
       ...shared,
