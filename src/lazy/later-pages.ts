@@ -28,3 +28,4 @@ export { AcademyWeekPage } from '@/home/week/academy-week-page';
 export { AcademyCasePage } from '@/activities/case/academy-case-page';
 export { AcademyWritingPage } from '@/activities/writing/academy-writing-page';
 export { AcademyCorrectionPage } from '@/activities/correction/academy-correction-page';
+export { AcademyDictationPage } from '@/activities/dictation/academy-dictation-page';

@@ -4,6 +4,7 @@ import { act } from '@testing-library/react-native';
 import { AcademyApi } from '@/academy-api/academy-api';
 import { AcademyCourseChapter, AcademyCourses, AcademyProgram } from '@/academy-api/catalogue-records';
 import { AcademyExamPack, AcademyExamPlan, AcademyExamsOverview } from '@/academy-api/exam-records';
+import { AcademyDictation, AcademyDictationResult } from '@/academy-api/practice-records';
 import { AcademyProfiles, AcademyToday } from '@/academy-api/today-records';
 import { isJsonObject, parseJson, type JsonObject } from '@/base/json';
 
@@ -25,6 +26,8 @@ const _readers = {
   courses: AcademyCourses.fromJson,
   chapter: AcademyCourseChapter.fromJson,
   program: AcademyProgram.fromJson,
+  dictation: AcademyDictation.fromJson,
+  submitDictation: AcademyDictationResult.fromJson,
 } as const;
 
 export type HeldMethod = keyof typeof _readers;
