@@ -1,25 +1,18 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
 import { AcademyApi } from '@/academy-api/academy-api';
 import { AcademyError } from '@/academy-api/academy-error';
 import type { AcademyCorrectionDetail, AcademyCriterion } from '@/academy-api/writing-records';
+import { academyConfirm } from '@/frame/kit/academy-confirm';
 import { AcademyAppBar } from '@/frame/kit/academy-app-bar';
 import { AcademyBigButton, AcademyButtonKind } from '@/frame/kit/academy-big-button';
 import { AcademyFailure } from '@/frame/kit/academy-failure';
-import { showModal } from '@/frame/kit/modal-host';
 import { showSnack } from '@/frame/kit/snack-host';
 import { AcademyText, academyLineHeight } from '@/frame/kit/academy-text';
 import { academyFailureKind, type AcademyFailureWording } from '@/frame/load/academy-failure-sentences';
 import { useAcademyLoad } from '@/frame/load/use-academy-load';
 import { AcademyNavigation } from '@/frame/router/navigation';
-import {
-  AcademyFontFamily,
-  academyBodyFont,
-  academyColors,
-  academyMinTouch,
-  academySpace,
-} from '@/frame/theme/academy-theme';
+import { AcademyFontFamily, academyBodyFont, academyColors, academySpace } from '@/frame/theme/academy-theme';
 
 /** The page's sentence when the copy could not be read for want of an answer. */
 export const academyCorrectionNoAnswer = "La correction n'a pas pu être ouverte. Vérifie la connexion.";
@@ -99,32 +92,14 @@ function _isPass(c: AcademyCriterion): boolean {
 }
 
 function _askToDelete(): Promise<boolean> {
-  return showModal<boolean>(
-    (close) => (
-      <>
-        <Dialog.Title>Supprimer ma copie ?</Dialog.Title>
-        <Dialog.Content>
-          <Text style={AcademyText.body}>
-            Ta copie et sa correction seront effacées définitivement. Cet envoi reste compté dans ton quota du
-            mois.
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => close(false)} contentStyle={_styles.dialogButton}>
-            Annuler
-          </Button>
-          <Button
-            testID="correction-delete-confirm"
-            onPress={() => close(true)}
-            contentStyle={_styles.dialogButton}
-          >
-            Supprimer
-          </Button>
-        </Dialog.Actions>
-      </>
-    ),
-    { presentation: 'dialog', testID: 'correction-delete-dialog', label: 'Supprimer ma copie ?' },
-  ).then((yes) => yes === true);
+  return academyConfirm({
+    title: 'Supprimer ma copie ?',
+    text: 'Ta copie et sa correction seront effacées définitivement. Cet envoi reste compté dans ton quota du mois.',
+    cancel: 'Annuler',
+    confirm: 'Supprimer',
+    testID: 'correction-delete-dialog',
+    confirmTestID: 'correction-delete-confirm',
+  });
 }
 
 interface _Item {
@@ -391,5 +366,4 @@ const _styles = StyleSheet.create({
     lineHeight: academyLineHeight(15, 1.45),
   },
   deletion: { gap: academySpace.m },
-  dialogButton: { minHeight: academyMinTouch, minWidth: academyMinTouch },
 });

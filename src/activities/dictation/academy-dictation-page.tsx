@@ -11,7 +11,6 @@ import {
   View,
   type TextStyle,
 } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
 import { AcademyApi } from '@/academy-api/academy-api';
 import { AcademyError } from '@/academy-api/academy-error';
 import type {
@@ -34,6 +33,7 @@ import {
   academyWordsLine,
   type AcademyMarkLook,
 } from '@/activities/dictation/academy-dictation-texts';
+import { academyConfirm } from '@/frame/kit/academy-confirm';
 import { AcademyAppBar } from '@/frame/kit/academy-app-bar';
 import { AcademyBigButton, AcademyButtonKind } from '@/frame/kit/academy-big-button';
 import { AcademyFailure } from '@/frame/kit/academy-failure';
@@ -41,7 +41,6 @@ import { academyClock } from '@/frame/kit/academy-format';
 import { academyReadableColumn } from '@/frame/kit/academy-readable';
 import { AcademyText, academyLineHeight } from '@/frame/kit/academy-text';
 import { AcademyTextInput } from '@/frame/kit/academy-text-input';
-import { showModal } from '@/frame/kit/modal-host';
 import { showSnack } from '@/frame/kit/snack-host';
 import { academyErrorSentence, type AcademyFailureWording } from '@/frame/load/academy-failure-sentences';
 import { useAcademyLoad } from '@/frame/load/use-academy-load';
@@ -105,27 +104,14 @@ const _LOOKS: Readonly<Record<AcademyMarkLook, TextStyle | undefined>> = {
 };
 
 function _askToHandIn(): Promise<boolean> {
-  return showModal<boolean>(
-    (close) => (
-      <>
-        <Dialog.Title>Remettre ta dictée ?</Dialog.Title>
-        <Dialog.Content>
-          <Text style={AcademyText.body}>
-            Relis-toi bien : après la remise, tu verras la correction et le texte.
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions style={_styles.dialogActions}>
-          <Button onPress={() => close(false)} contentStyle={_styles.dialogButton}>
-            Continuer à écrire
-          </Button>
-          <Button testID="dictation-confirm" onPress={() => close(true)} contentStyle={_styles.dialogButton}>
-            Remettre
-          </Button>
-        </Dialog.Actions>
-      </>
-    ),
-    { presentation: 'dialog', testID: 'dictation-confirm-dialog', label: 'Remettre ta dictée ?' },
-  ).then((yes) => yes === true);
+  return academyConfirm({
+    title: 'Remettre ta dictée ?',
+    text: 'Relis-toi bien : après la remise, tu verras la correction et le texte.',
+    cancel: 'Continuer à écrire',
+    confirm: 'Remettre',
+    testID: 'dictation-confirm-dialog',
+    confirmTestID: 'dictation-confirm',
+  });
 }
 
 export interface AcademyDictationPageProps {
@@ -755,6 +741,4 @@ const _styles = StyleSheet.create({
   legendEntry: { flexDirection: 'row', alignItems: 'center', gap: academySpace.s },
   legendSquare: { width: 12, height: 12, borderRadius: 2 },
   legendLabel: { flexShrink: 1, color: academyColors.ink },
-  dialogActions: { flexWrap: 'wrap' },
-  dialogButton: { minHeight: academyMinTouch, minWidth: academyMinTouch },
 });

@@ -2,11 +2,12 @@ import { CalculatorIcon } from 'phosphor-react-native/src/icons/Calculator';
 import { TimerIcon } from 'phosphor-react-native/src/icons/Timer';
 import { useEffect, useReducer, useState, type ReactElement } from 'react';
 import { AppState, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 import type { AcademyApi } from '@/academy-api/academy-api';
 import type { AcademyExam, AcademyExamExercise, AcademyExamItemResult } from '@/academy-api/exam-records';
 import type { AcademyExamMode, AcademyExercisePart, AcademyQuestion } from '@/academy-api/practice-records';
 import { AcademyExamSheet, academyExamAutosaveMs } from '@/activities/exam/academy-exam-sheet';
+import { academyConfirm } from '@/frame/kit/academy-confirm';
 import { AcademyBigButton, AcademyButtonKind } from '@/frame/kit/academy-big-button';
 import { AcademyFigure } from '@/frame/kit/academy-figure';
 import { academyClock } from '@/frame/kit/academy-format';
@@ -14,7 +15,6 @@ import { academyReadableColumn } from '@/frame/kit/academy-readable';
 import { academyPressedProps } from '@/frame/kit/academy-selection';
 import { AcademyText, academyLineHeight, academyText, academyTextPieces } from '@/frame/kit/academy-text';
 import { AcademyTextInput } from '@/frame/kit/academy-text-input';
-import { showModal } from '@/frame/kit/modal-host';
 import {
   AcademyFontFamily,
   academyBodyFont,
@@ -81,32 +81,15 @@ function _isLow(remainingMs: number): boolean {
 }
 
 function _askToSubmit(setClose: (close: () => void) => void): Promise<boolean> {
-  return showModal<boolean>(
-    (close) => {
-      setClose(() => close(false));
-      return (
-        <>
-          <Dialog.Title>Rendre le devoir ?</Dialog.Title>
-          <Dialog.Content>
-            <Text style={AcademyText.body}>Tu ne pourras plus modifier tes réponses.</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => close(false)} contentStyle={_styles.dialogButton}>
-              Continuer
-            </Button>
-            <Button
-              testID="academy-exam-confirm"
-              onPress={() => close(true)}
-              contentStyle={_styles.dialogButton}
-            >
-              Rendre
-            </Button>
-          </Dialog.Actions>
-        </>
-      );
-    },
-    { presentation: 'dialog', testID: 'academy-exam-confirm-dialog', label: 'Rendre le devoir ?' },
-  ).then((yes) => yes === true);
+  return academyConfirm({
+    title: 'Rendre le devoir ?',
+    text: 'Tu ne pourras plus modifier tes réponses.',
+    cancel: 'Continuer',
+    confirm: 'Rendre',
+    testID: 'academy-exam-confirm-dialog',
+    confirmTestID: 'academy-exam-confirm',
+    onOpen: setClose,
+  });
 }
 
 /** The timed exam of a bank: the intro, the running sheet with its clock, then the graded copy. */
@@ -503,5 +486,4 @@ const _styles = StyleSheet.create({
   score: { fontFamily: AcademyFontFamily.heading, fontSize: _SCORE_SIZE, color: academyColors.ink },
   resultRow: { flexDirection: 'row', alignItems: 'flex-start', gap: academySpace.m },
   bold: { ...academyBodyFont(true), fontSize: 15.5 },
-  dialogButton: { minHeight: academyMinTouch, minWidth: academyMinTouch },
 });

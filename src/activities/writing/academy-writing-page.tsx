@@ -7,7 +7,6 @@ import { SparkleIcon } from 'phosphor-react-native/src/icons/Sparkle';
 import { SquareIcon } from 'phosphor-react-native/src/icons/Square';
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
 import { AcademyApi } from '@/academy-api/academy-api';
 import { AcademyError } from '@/academy-api/academy-error';
 import type {
@@ -17,11 +16,11 @@ import type {
   AcademyWritingResult,
 } from '@/academy-api/writing-records';
 import { academyDate } from '@/activities/correction/academy-correction-page';
+import { academyConfirm } from '@/frame/kit/academy-confirm';
 import { AcademyAppBar } from '@/frame/kit/academy-app-bar';
 import { AcademyBigButton, AcademyButtonKind } from '@/frame/kit/academy-big-button';
 import { AcademyFailure } from '@/frame/kit/academy-failure';
 import { academyIconWeight } from '@/frame/kit/icons';
-import { showModal } from '@/frame/kit/modal-host';
 import { showSnack } from '@/frame/kit/snack-host';
 import { AcademyText, academyLineHeight } from '@/frame/kit/academy-text';
 import { AcademyTextInput } from '@/frame/kit/academy-text-input';
@@ -121,32 +120,15 @@ const _SEND_TEXT =
   '(ou plus tôt si tu le demandes).';
 
 function _askToSend(quota: AcademyCorrectionQuota | undefined): Promise<boolean> {
-  const text = quota === undefined ? _SEND_TEXT : `${_SEND_TEXT}\n\n${_quotaLine(quota)}`;
-  return showModal<boolean>(
-    (close) => (
-      <>
-        <Dialog.Title>Envoyer ta copie à un correcteur ?</Dialog.Title>
-        <Dialog.Content>
-          <Text testID="writing-send-text" style={AcademyText.body}>
-            {text}
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => close(false)} contentStyle={_styles.dialogButton}>
-            Annuler
-          </Button>
-          <Button
-            testID="writing-send-confirm"
-            onPress={() => close(true)}
-            contentStyle={_styles.dialogButton}
-          >
-            Envoyer
-          </Button>
-        </Dialog.Actions>
-      </>
-    ),
-    { presentation: 'dialog', testID: 'writing-send-dialog', label: 'Envoyer ta copie à un correcteur ?' },
-  ).then((yes) => yes === true);
+  return academyConfirm({
+    title: 'Envoyer ta copie à un correcteur ?',
+    text: quota === undefined ? _SEND_TEXT : `${_SEND_TEXT}\n\n${_quotaLine(quota)}`,
+    textTestID: 'writing-send-text',
+    cancel: 'Annuler',
+    confirm: 'Envoyer',
+    testID: 'writing-send-dialog',
+    confirmTestID: 'writing-send-confirm',
+  });
 }
 
 /** A card with a bold title over its content. */
@@ -699,5 +681,4 @@ const _styles = StyleSheet.create({
   textButtonLabel: { ...academyBodyFont(true), color: academyColors.navy, fontSize: 15 },
   inactive: { opacity: 0.5 },
   error: { ...academyBodyFont(false), color: academyColors.error, fontSize: 15 },
-  dialogButton: { minHeight: academyMinTouch, minWidth: academyMinTouch },
 });

@@ -2,7 +2,6 @@ import { CaretLeftIcon } from 'phosphor-react-native/src/icons/CaretLeft';
 import { CaretRightIcon } from 'phosphor-react-native/src/icons/CaretRight';
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
 import { AcademyApi } from '@/academy-api/academy-api';
 import { AcademyError } from '@/academy-api/academy-error';
 import type {
@@ -11,9 +10,9 @@ import type {
   AcademySummary,
   AcademyWeek,
 } from '@/academy-api/today-records';
+import { academyConfirm } from '@/frame/kit/academy-confirm';
 import { AcademyAppBar } from '@/frame/kit/academy-app-bar';
 import { AcademyText } from '@/frame/kit/academy-text';
-import { showModal } from '@/frame/kit/modal-host';
 import { showSnack } from '@/frame/kit/snack-host';
 import type { AcademyFailureWording } from '@/frame/load/academy-failure-sentences';
 import { academyLoadItems } from '@/frame/load/academy-load-list';
@@ -124,32 +123,15 @@ export function academyActivationLine(consentedAt: Date): string {
 
 /** Asks for consent to the weekly SMS; true only when the user accepts. */
 export function academyAskSmsConsent(consentText: string): Promise<boolean> {
-  const title = 'Recevoir le bilan par SMS ?';
-  return showModal<boolean>(
-    (close) => (
-      <>
-        <Dialog.Title>{title}</Dialog.Title>
-        <Dialog.Content>
-          <Text testID="academy-sms-consent-body" style={AcademyText.body}>
-            {consentText}
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => close(false)} contentStyle={_styles.dialogButton}>
-            Annuler
-          </Button>
-          <Button
-            testID="academy-sms-consent"
-            onPress={() => close(true)}
-            contentStyle={_styles.dialogButton}
-          >
-            J’accepte
-          </Button>
-        </Dialog.Actions>
-      </>
-    ),
-    { presentation: 'dialog', testID: 'academy-sms-consent-dialog', label: title },
-  ).then((yes) => yes === true);
+  return academyConfirm({
+    title: 'Recevoir le bilan par SMS ?',
+    text: consentText,
+    textTestID: 'academy-sms-consent-body',
+    cancel: 'Annuler',
+    confirm: 'J’accepte',
+    testID: 'academy-sms-consent-dialog',
+    confirmTestID: 'academy-sms-consent',
+  });
 }
 
 function _Metric({
@@ -513,5 +495,4 @@ const _styles = StyleSheet.create({
   trackOff: { backgroundColor: academyColors.muted },
   knob: { width: _KNOB, height: _KNOB, borderRadius: _KNOB / 2, backgroundColor: academyColors.white },
   knobOn: { alignSelf: 'flex-end' },
-  dialogButton: { minHeight: academyMinTouch, minWidth: academyMinTouch },
 });
