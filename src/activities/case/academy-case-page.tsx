@@ -1,7 +1,7 @@
 import { CheckSquareIcon } from 'phosphor-react-native/src/icons/CheckSquare';
 import { SquareIcon } from 'phosphor-react-native/src/icons/Square';
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AcademyApi } from '@/academy-api/academy-api';
 import { AcademyError } from '@/academy-api/academy-error';
 import type {
@@ -9,6 +9,7 @@ import type {
   AcademyRubricLine,
   AcademyWritingResult,
 } from '@/academy-api/writing-records';
+import { academySpaceToggles } from '@/frame/kit/academy-selection';
 import { AcademyAppBar } from '@/frame/kit/academy-app-bar';
 import { AcademyBigButton, AcademyButtonKind } from '@/frame/kit/academy-big-button';
 import { AcademyFailure } from '@/frame/kit/academy-failure';
@@ -76,19 +77,6 @@ function _selectable(text: string): ReactElement {
   );
 }
 
-// A check box drawn as a pressable row: on the web react-native-web presses it on Enter only, while a
-// check box toggles on Space too.
-function _spaceToggles(toggle: () => void): object {
-  if (Platform.OS !== 'web') return {};
-  return {
-    onKeyDown: (event: { key: string; preventDefault(): void }) => {
-      if (event.key !== ' ') return;
-      event.preventDefault();
-      toggle();
-    },
-  };
-}
-
 interface CriterionRowProps {
   readonly line: AcademyRubricLine;
   readonly ticked: boolean;
@@ -109,7 +97,7 @@ function CriterionRow({ line, ticked, disabled, onToggle }: CriterionRowProps) {
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onToggle}
-      {..._spaceToggles(disabled ? () => undefined : onToggle)}
+      {...academySpaceToggles(disabled ? () => undefined : onToggle)}
       style={[_styles.criterion, disabled && _styles.locked]}
     >
       <Box

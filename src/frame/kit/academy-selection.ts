@@ -1,4 +1,4 @@
-import type { AccessibilityState } from 'react-native';
+import { Platform, type AccessibilityState } from 'react-native';
 
 interface _PressedProps {
   readonly accessibilityState: AccessibilityState;
@@ -22,4 +22,19 @@ export function academyPressedProps(pressed: boolean): _PressedProps {
 /** The chosen state of a tab (role "tab"), for Android and the web. */
 export function academyTabProps(selected: boolean): _TabProps {
   return { accessibilityState: { selected }, 'aria-selected': selected };
+}
+
+/**
+ * For a switch or a check box drawn as a pressable row: on the web react-native-web presses such a row
+ * on Enter only, while these controls toggle on Space too. Nothing elsewhere.
+ */
+export function academySpaceToggles(toggle: () => void): object {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown: (event: { key: string; preventDefault(): void }) => {
+      if (event.key !== ' ') return;
+      event.preventDefault();
+      toggle();
+    },
+  };
 }

@@ -1,7 +1,7 @@
 import { CaretLeftIcon } from 'phosphor-react-native/src/icons/CaretLeft';
 import { CaretRightIcon } from 'phosphor-react-native/src/icons/CaretRight';
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AcademyApi } from '@/academy-api/academy-api';
 import { AcademyError } from '@/academy-api/academy-error';
 import type {
@@ -10,6 +10,7 @@ import type {
   AcademySummary,
   AcademyWeek,
 } from '@/academy-api/today-records';
+import { academySpaceToggles } from '@/frame/kit/academy-selection';
 import { academyConfirm } from '@/frame/kit/academy-confirm';
 import { AcademyAppBar } from '@/frame/kit/academy-app-bar';
 import { AcademyText } from '@/frame/kit/academy-text';
@@ -222,18 +223,6 @@ function _Digest({ week }: { readonly week: AcademyWeek }) {
   );
 }
 
-// On the web react-native-web presses a pressable row on Enter only, while a switch toggles on Space too.
-function _spaceToggles(toggle: () => void): object {
-  if (Platform.OS !== 'web') return {};
-  return {
-    onKeyDown: (event: { key: string; preventDefault(): void }) => {
-      if (event.key !== ' ') return;
-      event.preventDefault();
-      toggle();
-    },
-  };
-}
-
 const _SMS_TITLE = 'Recevoir ce bilan par SMS';
 const _SMS_SUBTITLE =
   'Chaque dimanche soir, pour tous vos enfants, au numéro confirmé de votre compte. Gratuit.';
@@ -262,7 +251,7 @@ function _SmsBlock({
         aria-disabled={saving}
         disabled={saving}
         onPress={() => onToggle(!on)}
-        {..._spaceToggles(() => {
+        {...academySpaceToggles(() => {
           if (!saving) onToggle(!on);
         })}
         style={[_styles.switchRow, saving ? _styles.dimmed : null]}
