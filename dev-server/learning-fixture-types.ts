@@ -271,7 +271,13 @@ export interface ProgressFx {
   readonly activity: readonly ActivityFx[];
   readonly exams: readonly { bankId: string; modeId: string; daysAgo: number; score: number }[];
   readonly corrections: readonly { brickId: string; daysAgo: number; minutesAgo: number; text: string }[];
-  readonly attestations: readonly { program: string; holderName: string; daysAgo: number; code: string }[];
+  readonly attestations: readonly {
+    program: string;
+    holderName: string;
+    daysAgo: number;
+    code: string;
+    revoked: boolean;
+  }[];
 }
 
 export interface LearnerFx {

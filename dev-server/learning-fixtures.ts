@@ -430,12 +430,13 @@ function parseLearner(l: Fx): LearnerFx {
         .at('attestations')
         .list()
         .map((a) => {
-          a.only(['program', 'holderName', 'daysAgo', 'code']);
+          a.only(['program', 'holderName', 'daysAgo', 'code', 'revoked']);
           return {
             program: a.at('program').text(),
             holderName: a.at('holderName').text(),
             daysAgo: a.at('daysAgo').int({ min: 0 }),
             code: a.at('code').text({ pattern: ID }),
+            revoked: a.at('revoked').flag(),
           };
         }),
     },

@@ -417,7 +417,7 @@ export class LearningState {
           program: a.program,
           holderName: a.holderName,
           issuedAt: now - a.daysAgo * DAY_MS,
-          revoked: false,
+          revoked: a.revoked,
         });
       this.learners.set(learner.id, learner);
     }

@@ -1022,6 +1022,7 @@ describe('reset and fixtures', () => {
     'fam-adjoua',
     'fam-yao',
     'fam-moussa',
+    'fam-aminata',
     'sch-eleve',
   ]);
 

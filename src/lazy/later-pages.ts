@@ -29,3 +29,6 @@ export { AcademyCasePage } from '@/activities/case/academy-case-page';
 export { AcademyWritingPage } from '@/activities/writing/academy-writing-page';
 export { AcademyCorrectionPage } from '@/activities/correction/academy-correction-page';
 export { AcademyDictationPage } from '@/activities/dictation/academy-dictation-page';
+export { AcademyOrganizationsPage } from '@/home/organizations/academy-organizations-page';
+export { AcademyAttestationsPage } from '@/home/attestations/academy-attestations-page';
+export { AcademyTeamPage } from '@/home/team/academy-team-page';

@@ -65,6 +65,18 @@ describe('AcademyRoutes', () => {
       '/m/academy/organizations/org1/team?name=Lyc%C3%A9e+Nord',
     ],
     ['team without a name', AcademyRoutes.team('org1', ''), '/m/academy/organizations/org1/team'],
+    [
+      'team with an id that is not a plain word',
+      AcademyRoutes.team('a/b', ''),
+      '/m/academy/organizations/a%2Fb/team',
+    ],
+    ['organizations', AcademyRoutes.organizations(), '/m/academy/organizations'],
+    [
+      'attestations of the account',
+      AcademyRoutes.attestations('self', 'Awa'),
+      '/m/academy/attestations?name=Awa',
+    ],
+    ['attestations of a child', AcademyRoutes.attestations('kid'), '/m/academy/attestations?learner=kid'],
   ])('%s', (_case, location, expected) => {
     expect(location).toBe(expected);
   });

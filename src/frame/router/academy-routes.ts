@@ -100,7 +100,22 @@ export const AcademyRoutes = {
 
   /** The manager's team space of an organization. */
   team(organizationId: string, organizationName: string): string {
-    return AcademyRoutes._with(`${_BASE}/organizations/${organizationId}/team`, [['name', organizationName]]);
+    return AcademyRoutes._with(`${_BASE}/organizations/${encodePathSegment(organizationId)}/team`, [
+      ['name', organizationName],
+    ]);
+  },
+
+  /** The learner's organizations. */
+  organizations(): string {
+    return `${_BASE}/organizations`;
+  },
+
+  /** A learner's attestations; `name` is proposed as the holder's name. */
+  attestations(learner: string, name?: string): string {
+    return AcademyRoutes._with(`${_BASE}/attestations`, [
+      ['learner', learner],
+      ['name', name],
+    ]);
   },
 };
 
