@@ -168,5 +168,11 @@ test('Mariam’s cash-book table from its chapter: filled, corrected, started ag
   expect(await isUncovered(submit)).toBe(true);
   await shown(page, 'table-grid').scrollIntoViewIfNeeded();
   await keepScreenshot(page, 'table-200');
+  // The grid widens and scrolls sideways instead of breaking its words: "Mercredi" keeps one line.
+  const grid = await shown(page, 'table-grid').boundingBox();
+  expect(grid!.width).toBeGreaterThan(360);
+  const label = await page.getByText('Mercredi', { exact: true }).boundingBox();
+  const line = await page.getByText('Lundi', { exact: true }).boundingBox();
+  expect(label!.height).toBe(line!.height);
   expect(unexpectedProblems(watched!)).toEqual([]);
 });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AcademyApi } from '@/academy-api/academy-api';
 import { AcademyError } from '@/academy-api/academy-error';
 import type {
@@ -12,6 +12,7 @@ import { AcademyAppBar } from '@/frame/kit/academy-app-bar';
 import { AcademyBigButton, AcademyButtonKind } from '@/frame/kit/academy-big-button';
 import { AcademyFailure } from '@/frame/kit/academy-failure';
 import { showSnack } from '@/frame/kit/snack-host';
+import { useAcademyTextScale } from '@/frame/kit/academy-text-scale';
 import { AcademyText, academyLineHeight } from '@/frame/kit/academy-text';
 import { AcademyTextInput } from '@/frame/kit/academy-text-input';
 import { academyErrorSentence, type AcademyFailureWording } from '@/frame/load/academy-failure-sentences';
@@ -188,15 +189,15 @@ const _LABEL_MIN = 74;
 const _VALUE_MIN = 56;
 
 function TableGrid({ table, fields, result, onType }: TableGridProps) {
-  const { fontScale } = useWindowDimensions();
   // With large text the columns keep room for their values and the grid scrolls sideways,
-  // rather than clipping what is typed in an entry.
-  const scale = Math.max(1, fontScale);
+  // rather than clipping what is typed in an entry or breaking a word.
+  const { scale, probe } = useAcademyTextScale();
   const minWidth = (_LABEL_MIN + table.columns.length * _VALUE_MIN) * scale;
   // A sideways scroll gives its content no width: the grid takes the frame's, or more.
   const [frame, setFrame] = useState(0);
   return (
     <ScrollView horizontal onLayout={(e) => setFrame(e.nativeEvent.layout.width)}>
+      {probe}
       <View testID="table-grid" style={[_styles.grid, { width: Math.max(minWidth, frame) }]}>
         <View style={_styles.row}>
           <View style={_styles.labelColumn} />
