@@ -546,6 +546,15 @@ describe('setPin and deleteAccount', () => {
     await expect(api.setPin('654321', '123456')).resolves.toEqual(expected);
   });
 
+  test.each([
+    ['a JSON list', '[1,2]'],
+    ['not JSON', 'OK'],
+    ['an object', '{"deleted":true}'],
+  ])('deleteAccount answered 200 with %s: done all the same', async (_name, body) => {
+    route('POST', '/family/account/delete', 200, body);
+    await expect(api.deleteAccount()).resolves.toBeUndefined();
+  });
+
   test('deleteAccount resolves on an empty 204 and raises the service message on a refusal', async () => {
     route('POST', '/family/account/delete', 204, '');
     await expect(api.deleteAccount('123456')).resolves.toBeUndefined();

@@ -215,6 +215,8 @@ export class FamilyAuthApi {
       FAMILY_HEADERS,
       body,
     );
-    _ok(res, "Le compte n'a pas pu être supprimé");
+    // Its answer says nothing: any 2xx means the account is gone, whatever its body holds, so a
+    // deletion done is never reported as failed.
+    if (res.status < 200 || res.status > 299) throw _failure(res, "Le compte n'a pas pu être supprimé");
   }
 }
