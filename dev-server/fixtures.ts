@@ -28,6 +28,10 @@ export interface SchoolAccountFixture {
   readonly phone: string;
   readonly password: string;
   readonly twoFactor: boolean;
+  /** The Base32 key of the account's authenticator app; "" when its codes are sent instead. */
+  readonly totpKey: string;
+  /** The account must enrol an authenticator app at its next sign-in. */
+  readonly twoFactorSetupPending: boolean;
   readonly firstName: string;
   readonly lastName: string;
   readonly label: string;
@@ -154,6 +158,8 @@ export function loadFixtures(dir: string = DEFAULT_FIXTURES_DIR): Fixtures {
     phone: r.text('phone', { optional: true, pattern: CI_PHONE }),
     password: r.text('password'),
     twoFactor: r.flag('twoFactor'),
+    totpKey: r.text('totpKey', { optional: true, pattern: /^[A-Z2-7]+$/ }),
+    twoFactorSetupPending: r.flag('twoFactorSetupPending'),
     firstName: r.text('firstName', { optional: true }),
     lastName: r.text('lastName', { optional: true }),
     label: r.text('label'),

@@ -37,10 +37,24 @@ export interface TwoFactorChallenge {
   attempts: number;
 }
 
+/** A password-reset code sent by SMS, keyed by the E.164 phone it went to. */
+export interface ResetOtpChallenge {
+  readonly code: string;
+  readonly accountIds: readonly string[];
+  readonly expiresAt: number;
+  attempts: number;
+}
+
+/** An authenticator enrolment under way: its key and the one-time address of its QR image. */
+export interface AuthenticatorSetup {
+  readonly key: string;
+  readonly qrId: string;
+}
+
 /** The last one-time code sent, for journeys that must type it. */
 export interface SentCode {
   readonly code: string;
-  readonly purpose: 'family-code' | 'two-factor';
+  readonly purpose: 'family-code' | 'two-factor' | 'password-reset';
   readonly channel: 'sms' | 'email' | 'authenticator';
   readonly destination: string;
   readonly intent?: CodeIntent;
@@ -78,6 +92,16 @@ export class DevState {
   readonly challenges = new Map<string, CodeChallenge>();
   readonly twoFactor = new Map<string, TwoFactorChallenge>();
   readonly pinResetTokens = new Map<string, { readonly accountId: string; readonly expiresAt: number }>();
+  readonly resetOtps = new Map<string, ResetOtpChallenge>();
+  /** Password-reset tokens by their digest. */
+  readonly passwordResetTokens = new Map<
+    string,
+    { readonly accountId: string; readonly expiresAt: number }
+  >();
+  /** Authenticator enrolments under way, by account id. */
+  readonly authenticatorSetups = new Map<string, AuthenticatorSetup>();
+  /** Recovery codes of the accounts that enrolled an authenticator here, by account id. */
+  readonly recoveryCodes = new Map<string, string[]>();
   /** Wrong secrets in a row, by "pin:<phone>" or "password:<account id>". */
   readonly failures = new Map<string, number>();
   tokens!: TokenService;
@@ -103,6 +127,10 @@ export class DevState {
     this.challenges.clear();
     this.twoFactor.clear();
     this.pinResetTokens.clear();
+    this.resetOtps.clear();
+    this.passwordResetTokens.clear();
+    this.authenticatorSetups.clear();
+    this.recoveryCodes.clear();
     this.failures.clear();
     this.lastCode = undefined;
     this.scenario = { refreshFailure: undefined, failNext: [] };

@@ -73,8 +73,8 @@ test.each([
   render(withSetter(locale, jest.fn()));
   const anchor = screen.getByTestId('language_switcher');
   expect(anchor).toHaveTextContent(`${flag}${code}`);
-  expect(anchor).toHaveAccessibleName(label);
-  expect(screen.getByRole('button', { name: label })).toBe(anchor);
+  expect(anchor).toHaveAccessibleName(`${label} ${code}`);
+  expect(screen.getByRole('button', { name: `${label} ${code}` })).toBe(anchor);
 });
 
 test.each([
@@ -154,7 +154,7 @@ test('choosing French from English re-words the screen, the switcher, and the ne
 
   expect(screen.getByTestId('school_title')).toHaveTextContent('Connexion');
   expect(screen.getByTestId('language_switcher')).toHaveTextContent(`${FR_FLAG}FRA`);
-  expect(screen.getByTestId('language_switcher')).toHaveAccessibleName('Langue');
+  expect(screen.getByTestId('language_switcher')).toHaveAccessibleName('Langue FRA');
   expect(await LanguageService.loadPreferredLocale()).toBe('fr');
 });
 

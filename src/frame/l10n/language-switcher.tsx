@@ -71,7 +71,8 @@ export function LanguageSwitcher() {
           <TouchableRipple
             testID="language_switcher"
             accessibilityRole="button"
-            accessibilityLabel={tooltip}
+            // The visible code is part of the name, so that a voice-control user can say what they see.
+            accessibilityLabel={`${tooltip} ${shown.code}`}
             accessibilityHint={shown.name}
             accessibilityState={{ expanded: open }}
             borderless

@@ -1,6 +1,7 @@
 import {
   academyPracticeTab,
   academyStartSecond,
+  academyResetPasswordArgs,
   academyTwoFactorArgs,
   routeParam,
 } from '@/frame/router/route-params';
@@ -78,4 +79,23 @@ test.each<[unknown, string, boolean]>([
   [Object.create({ tempToken: 'inherited' }), '', true],
 ])('academyTwoFactorArgs(%p) gives %j and %s', (extra, tempToken, rememberMe) => {
   expect(academyTwoFactorArgs(extra)).toEqual({ tempToken, rememberMe });
+});
+
+test.each([
+  [
+    { userId: 'u-1', token: 'tk' },
+    { userId: 'u-1', token: 'tk' },
+  ],
+  [
+    new Map([
+      ['userId', 'u-1'],
+      ['token', 'tk'],
+    ]),
+    { userId: 'u-1', token: 'tk' },
+  ],
+  [{ userId: 'u-1' }, undefined],
+  [{ userId: 'u-1', token: 7 }, undefined],
+  [undefined, undefined],
+])('academyResetPasswordArgs(%p) gives %j', (extra, expected) => {
+  expect(academyResetPasswordArgs(extra)).toEqual(expected);
 });

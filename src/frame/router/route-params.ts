@@ -50,6 +50,19 @@ export function academyTwoFactorArgs(extra: unknown): AcademyTwoFactorArgs {
   };
 }
 
+/**
+ * The user id and reset token a push handed to the reset screen in memory, when both are texts;
+ * undefined otherwise (the screen then reads them from the location's query).
+ */
+export function academyResetPasswordArgs(
+  extra: unknown,
+): { readonly userId: string; readonly token: string } | undefined {
+  const read = _keyReader(extra);
+  const userId = read?.('userId');
+  const token = read?.('token');
+  return typeof userId === 'string' && typeof token === 'string' ? { userId, token } : undefined;
+}
+
 function _keyReader(extra: unknown): ((key: string) => unknown) | undefined {
   if (extra instanceof Map) {
     if (![...extra.keys()].every((k) => typeof k === 'string')) return undefined;
