@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { signedInAcademySession } from '@/academy-api/academy-test-session';
 import {
@@ -253,8 +253,10 @@ describe('deleting', () => {
     await open(detail());
     fireEvent.press(screen.getByTestId('correction-delete'));
     await screen.findByTestId('correction-delete-dialog');
-    dismissAllModals();
-    await waitFor(() => expect(screen.queryByTestId('correction-delete-dialog')).toBeNull());
+    act(() => dismissAllModals());
+    expect(screen.queryByTestId('correction-delete-dialog')).toBeNull();
+    // Whatever the dismissal set off has run.
+    await act(async () => {});
     expect(deletes()).toHaveLength(0);
     expect(popped).toEqual([]);
   });

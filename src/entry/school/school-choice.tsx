@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { RadioButtonIcon } from 'phosphor-react-native/src/icons/RadioButton';
 import { CircleIcon } from 'phosphor-react-native/src/icons/Circle';
 import { schoolStyles } from '@/entry/school/school-kit';
+import { academyIconWeight } from '@/frame/kit/icons';
 import { academyColors, academyMinTouch, academySpace } from '@/frame/theme/academy-theme';
 
 export interface SchoolChoiceEntry {
@@ -48,7 +49,7 @@ export function SchoolChoice({
             <Icon
               size={24}
               color={academyColors.navy}
-              weight={chosen ? 'fill' : 'regular'}
+              weight={academyIconWeight(chosen)}
               style={_styles.noShrink}
             />
             <Text style={[schoolStyles.text, _styles.grow]}>{entry.label}</Text>

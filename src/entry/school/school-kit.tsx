@@ -5,6 +5,7 @@ import { CheckSquareIcon } from 'phosphor-react-native/src/icons/CheckSquare';
 import { SquareIcon } from 'phosphor-react-native/src/icons/Square';
 import { WarningCircleIcon } from 'phosphor-react-native/src/icons/WarningCircle';
 import type { IconProps } from 'phosphor-react-native';
+import { academyIconWeight } from '@/frame/kit/icons';
 import { MobileBrand } from '@/frame/brand';
 import { academyLineHeight } from '@/frame/kit/academy-text';
 import { AppLocalizationsFr } from '@/frame/l10n/app-localizations';
@@ -257,7 +258,7 @@ export function SchoolCheckbox({
       <Icon
         size={26}
         color={academyColors.navy}
-        weight={checked ? 'fill' : 'regular'}
+        weight={academyIconWeight(checked)}
         style={_styles.noShrink}
       />
       <View style={_styles.grow}>
