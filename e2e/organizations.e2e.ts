@@ -127,8 +127,12 @@ test('a learner joins with a code, saves a consent choice, then leaves', async (
   expect(await isDisabled(page, 'org-consent-save-org-marche')).toBe(true);
   await look(page, 'organizations-joined');
 
-  await shown(page, 'org-level-org-marche-1').click();
-  await shown(page, 'org-attest-org-marche').click();
+  // From the keyboard: Space chooses a level and flips the switch, as on any radio and switch.
+  await shown(page, 'org-level-org-marche-1').focus();
+  await page.keyboard.press('Space');
+  expect(await shown(page, 'org-level-org-marche-1').getAttribute('aria-checked')).toBe('true');
+  await shown(page, 'org-attest-org-marche').focus();
+  await page.keyboard.press('Space');
   expect(await shown(page, 'org-attest-org-marche').getAttribute('aria-checked')).toBe('true');
   await shown(page, 'org-consent-save-org-marche').click();
   await page.getByText('Votre choix est enregistré. Vous pouvez le changer à tout moment.').waitFor();

@@ -229,6 +229,11 @@ test.each([
     'Termine d’abord.',
   ],
   ['the page’s sentence', new HttpNoAnswerError(true), "L'attestation n'a pas pu être émise. Réessayez."],
+  [
+    'the unreadable-answer sentence',
+    answer(200, 'pas du json'),
+    'Le service a envoyé une réponse illisible. Réessayez dans un instant.',
+  ],
 ])('a failed issue shows %s; the card stays and its button works again', async (_c, fault, sentence) => {
   serve({ programs: [program({ eligible: true })] });
   await open({ name: 'Aminata' });

@@ -17,7 +17,7 @@ import { AcademyFailure } from '@/frame/kit/academy-failure';
 import { AcademyText, academyLineHeight } from '@/frame/kit/academy-text';
 import { showModal } from '@/frame/kit/modal-host';
 import { showSnack } from '@/frame/kit/snack-host';
-import type { AcademyFailureWording } from '@/frame/load/academy-failure-sentences';
+import { academyErrorSentence, type AcademyFailureWording } from '@/frame/load/academy-failure-sentences';
 import { academySelf } from '@/frame/router/academy-routes';
 import { academyBodyFont, academyColors, academySpace } from '@/frame/theme/academy-theme';
 import {
@@ -261,7 +261,7 @@ export function AcademyAttestationsPage({ learner = academySelf, name = '' }: Ac
         await apiOf().issueAttestation(p.program, holder, learner);
         await reloadAndWait();
       } catch (error) {
-        if (alive.current) showSnack(error instanceof AcademyError ? error.message : _ISSUE_FAILED);
+        if (alive.current) showSnack(academyErrorSentence(error, { ..._WORDING, noAnswer: _ISSUE_FAILED }));
       } finally {
         if (alive.current) setIssuing(undefined);
       }

@@ -3,6 +3,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { academyDate } from '@/activities/correction/academy-correction-page';
+import { academySpaceToggles } from '@/frame/kit/academy-selection';
 import { AcademyText, academyLineHeight } from '@/frame/kit/academy-text';
 import { AcademyTextInput } from '@/frame/kit/academy-text-input';
 import type { AcademyIcon } from '@/frame/kit/icons';
@@ -112,6 +113,7 @@ export function AcademyRadioRow({
       accessibilityState={{ checked }}
       aria-checked={checked}
       onPress={onPress}
+      {...academySpaceToggles(onPress)}
       style={_styles.choiceRow}
     >
       <View style={[_styles.radio, checked ? _styles.radioOn : null]}>
@@ -149,6 +151,7 @@ export function AcademySwitchRow({
       aria-disabled={disabled}
       disabled={disabled}
       onPress={() => onToggle(!on)}
+      {...academySpaceToggles(disabled ? () => undefined : () => onToggle(!on))}
       style={[_styles.choiceRow, disabled ? _styles.dimmed : null]}
     >
       <View style={_styles.choiceText}>

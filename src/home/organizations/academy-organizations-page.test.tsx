@@ -240,13 +240,25 @@ describe('the page', () => {
     ]);
   });
 
-  test('a consent failure without answer has its own snack bar', async () => {
+  test.each([
+    [
+      'without answer, its own snack bar',
+      new HttpNoAnswerError(true),
+      "Votre choix n'a pas pu être enregistré. Réessayez.",
+    ],
+    [
+      'with an unreadable answer, the app-wide sentence',
+      answer(200, 'pas du json'),
+      'Le service a envoyé une réponse illisible. Réessayez dans un instant.',
+    ],
+  ])('a consent failure %s', async (_c, fault, sentence) => {
     serve();
     await open();
     await press('org-level-o1-1');
-    session.fakes.transport.on('PUT', `${ORG}/o1/consent`, new HttpNoAnswerError(true));
+    session.fakes.transport.on('PUT', `${ORG}/o1/consent`, fault);
     await press('org-consent-save-o1');
-    expect(screen.getByText("Votre choix n'a pas pu être enregistré. Réessayez.")).toBeTruthy();
+    expect(screen.getByText(sentence)).toBeTruthy();
+    expect(checked('org-level-o1-1')).toBe(true);
   });
 
   test('join: blank sends nothing; a lower-case code between spaces goes out trimmed, as typed', async () => {
@@ -276,6 +288,11 @@ describe('the page', () => {
       'the page’s sentence without answer',
       new HttpNoAnswerError(true),
       "L'invitation n'a pas pu être utilisée. Vérifiez la connexion.",
+    ],
+    [
+      'the unreadable-answer sentence',
+      answer(200, 'pas du json'),
+      'Le service a envoyé une réponse illisible. Réessayez dans un instant.',
     ],
   ])('a refused join shows %s under the field and keeps the code', async (_c, fault, sentence) => {
     serve({ mine: [] });

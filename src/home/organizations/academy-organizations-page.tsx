@@ -15,7 +15,7 @@ import { AcademyFailure } from '@/frame/kit/academy-failure';
 import { AcademyText } from '@/frame/kit/academy-text';
 import { showModal } from '@/frame/kit/modal-host';
 import { showSnack } from '@/frame/kit/snack-host';
-import type { AcademyFailureWording } from '@/frame/load/academy-failure-sentences';
+import { academyErrorSentence, type AcademyFailureWording } from '@/frame/load/academy-failure-sentences';
 import { AcademyRoutes } from '@/frame/router/academy-routes';
 import { AcademyNavigation } from '@/frame/router/navigation';
 import { academyColors, academyMinTouch, academySpace } from '@/frame/theme/academy-theme';
@@ -44,6 +44,9 @@ const _WORDING: AcademyFailureWording = {
   shows: [AcademyError],
   noAnswer: academyOrganizationsNoAnswer,
 };
+
+/** An action's failure: the service's message, the unreadable-answer sentence, or the action's own. */
+const _failed = (error: unknown, noAnswer: string) => academyErrorSentence(error, { ..._WORDING, noAnswer });
 
 const _LEVELS = [0, 1, 2] as const;
 
@@ -160,7 +163,7 @@ export function AcademyOrganizationsPage() {
       if (alive.current) setCode('');
       await reloadAndWait();
     } catch (error) {
-      if (alive.current) setJoinError(error instanceof AcademyError ? error.message : _JOIN_FAILED);
+      if (alive.current) setJoinError(_failed(error, _JOIN_FAILED));
     } finally {
       if (alive.current) setJoining(false);
     }
@@ -184,7 +187,7 @@ export function AcademyOrganizationsPage() {
           // The texts changed since they were shown: read them again, then the user chooses anew.
           if (error.code === 'outdated_text') await reloadAndWait();
         } else {
-          showSnack(_CONSENT_FAILED);
+          showSnack(_failed(error, _CONSENT_FAILED));
         }
       }
     } finally {
@@ -204,7 +207,7 @@ export function AcademyOrganizationsPage() {
       await apiOf().leaveOrganization(m.organizationId);
       await reloadAndWait();
     } catch (error) {
-      if (alive.current) showSnack(error instanceof AcademyError ? error.message : _LEAVE_FAILED);
+      if (alive.current) showSnack(_failed(error, _LEAVE_FAILED));
     }
   };
 

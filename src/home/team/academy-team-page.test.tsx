@@ -386,6 +386,26 @@ describe('the "Équipe" tab', () => {
     ).toBeTruthy();
   });
 
+  test('an unreadable answer to an action or an invitation gives the app-wide sentence', async () => {
+    serve();
+    await open();
+    await press('team-tab-team');
+    session.fakes.transport.on('POST', `${ORG}/invites/i1/revoke`, answer(200, 'pas du json'));
+    await press('team-revoke-i1');
+    expect(
+      screen.getByText('Le service a envoyé une réponse illisible. Réessayez dans un instant.'),
+    ).toBeTruthy();
+    expect(byId('team-pending-i1')).toBeTruthy();
+    session.fakes.transport.on('POST', `${ORG}/invites`, answer(200, 'pas du json'));
+    await press('team-invite-submit');
+    expect(
+      within(byId('team-invite-label-error')).getByText(
+        'Le service a envoyé une réponse illisible. Réessayez dans un instant.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('team-invite-code')).toBeNull();
+  });
+
   test('"Annuler" revokes at once and reloads; a failure keeps the row with a snack bar', async () => {
     serve();
     await open();

@@ -11,7 +11,7 @@ import { AcademyFailure } from '@/frame/kit/academy-failure';
 import { AcademyText, academyLineHeight } from '@/frame/kit/academy-text';
 import { academyTabProps } from '@/frame/kit/academy-selection';
 import { showSnack } from '@/frame/kit/snack-host';
-import type { AcademyFailureWording } from '@/frame/load/academy-failure-sentences';
+import { academyErrorSentence, type AcademyFailureWording } from '@/frame/load/academy-failure-sentences';
 import { academyBodyFont, academyColors, academyMinTouch, academySpace } from '@/frame/theme/academy-theme';
 import {
   AcademyOrgCard,
@@ -36,6 +36,11 @@ const _WORDING: AcademyFailureWording = {
   register: 'vous',
   shows: [AcademyError],
   noAnswer: academyTeamNoAnswer,
+};
+/** How the team space words a failed action or invitation. */
+const _ACTION_WORDING: AcademyFailureWording = {
+  ..._WORDING,
+  noAnswer: academyTeamActionFailed,
 };
 
 type _Tab = 'dashboard' | 'team' | 'assign';
@@ -226,7 +231,7 @@ export function AcademyTeamPage({ id, name = '' }: AcademyTeamPageProps) {
       try {
         await action();
       } catch (error) {
-        if (alive.current) showSnack(error instanceof AcademyError ? error.message : academyTeamActionFailed);
+        if (alive.current) showSnack(academyErrorSentence(error, _ACTION_WORDING));
         return;
       }
       await reloadAndWait();

@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 import { AcademyError } from '@/academy-api/academy-error';
+import { academyErrorSentence } from '@/frame/load/academy-failure-sentences';
 import type { AcademyInviteIssued, AcademyOrgMember } from '@/academy-api/organization-records';
 import type { AcademyProgramCard } from '@/academy-api/catalogue-records';
 import { AcademyText, academyLineHeight } from '@/frame/kit/academy-text';
@@ -100,7 +101,14 @@ async function _invite(ctx: AcademyTeamContext): Promise<void> {
     if (!alive.current) return;
     await ctx.reloadAndWait();
   } catch (error) {
-    if (alive.current) invite.setError(error instanceof AcademyError ? error.message : academyInviteFailed);
+    if (alive.current)
+      invite.setError(
+        academyErrorSentence(error, {
+          register: 'vous',
+          shows: [AcademyError],
+          noAnswer: academyInviteFailed,
+        }),
+      );
   } finally {
     if (alive.current) invite.setInviting(false);
   }
