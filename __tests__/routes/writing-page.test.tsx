@@ -89,3 +89,14 @@ test('closed by the back action, the correction page leaves the writing page to 
   await waitFor(() => expect(screen).toHavePathname('/m/academy/writing/w1'));
   await waitFor(() => expect(lists).toHaveBeenCalledTimes(2));
 });
+
+test('a copy opened at its own address, with no page beneath: deleted, it gives way to the home tab', async () => {
+  const detail = AcademyCorrectionDetail.fromJson(json({ ...returned, paragraphs: ['Cher Yao,'], words: 2 }));
+  jest.spyOn(AcademyApi.prototype, 'correction').mockResolvedValue(detail);
+  const deleted = jest.spyOn(AcademyApi.prototype, 'deleteCorrection').mockResolvedValue(undefined);
+  renderRoutes(session, pages, '/m/academy/correction/c1');
+  fireEvent.press(await screen.findByTestId('correction-delete'));
+  await act(async () => fireEvent.press(await screen.findByTestId('correction-delete-confirm')));
+  await waitFor(() => expect(screen).toHavePathname('/a/home'));
+  expect(deleted.mock.calls).toEqual([['c1', 'self']]);
+});

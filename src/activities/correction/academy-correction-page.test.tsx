@@ -20,11 +20,19 @@ const session = signedInAcademySession();
 const PATH = '/api/academy/corrections/c1';
 
 let popped: unknown[];
+let went: string[];
+let beneath: boolean;
 
 beforeEach(() => {
   popped = [];
+  went = [];
+  beneath = true;
+  jest.spyOn(AcademyNavigation, 'canPop').mockImplementation(() => beneath);
   jest.spyOn(AcademyNavigation, 'pop').mockImplementation((value?: unknown) => {
     popped.push(value);
+  });
+  jest.spyOn(AcademyNavigation, 'go').mockImplementation((location: string) => {
+    went.push(location);
   });
 });
 
@@ -222,6 +230,7 @@ describe('deleting', () => {
     fireEvent.press(screen.getByTestId('correction-delete'));
     fireEvent.press(await screen.findByTestId('correction-delete-confirm'));
     await waitFor(() => expect(popped).toEqual([true]));
+    expect(went).toEqual([]);
     expect(deletes()).toHaveLength(1);
     expect(deletes()[0]!.url).toMatch(/\/corrections\/c1\?learner=kid-1$/);
   });
@@ -279,6 +288,20 @@ describe('deleting', () => {
     });
     expect(academyCorrectionDeleteFailed).toBe("La copie n'a pas pu être supprimée. Réessaie.");
   });
+});
+
+test.each<[string, FakeAnswer]>([
+  ['a deletion done', answer(200, { deleted: true })],
+  ['a deletion whose answer cannot be read', answer(200, '[]')],
+])('opened alone, with no page beneath: %s leaves for the home tab', async (_name, done) => {
+  beneath = false;
+  await open(detail());
+  session.fakes.transport.on('DELETE', PATH, done);
+  fireEvent.press(screen.getByTestId('correction-delete'));
+  fireEvent.press(await screen.findByTestId('correction-delete-confirm'));
+  await waitFor(() => expect(went).toEqual(['/a/home']));
+  expect(popped).toEqual([]);
+  expect(deletes()).toHaveLength(1);
 });
 
 test('a deletion whose 2xx answer cannot be read has gone through: the page closes with true', async () => {

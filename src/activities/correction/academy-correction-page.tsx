@@ -65,6 +65,16 @@ function useAlive(): { readonly current: boolean } {
   return alive;
 }
 
+/**
+ * Closes the page with true once its copy is gone. Opened alone (an address typed or reloaded in the
+ * browser) there is no page beneath: it gives way to the home tab rather than keep showing a copy
+ * that no longer exists.
+ */
+function _closeDeleted(): void {
+  if (AcademyNavigation.canPop()) AcademyNavigation.pop(true);
+  else AcademyNavigation.go('/a/home');
+}
+
 /** A card with a bold title over its content. */
 function _card(title: string, children: ReactNode, testID?: string): ReactElement {
   return (
@@ -207,11 +217,11 @@ export function AcademyCorrectionPage({ correctionId, learner }: AcademyCorrecti
       try {
         api.current ??= new AcademyApi();
         await api.current.deleteCorrection(correctionId, learner);
-        if (alive.current) AcademyNavigation.pop(true);
+        if (alive.current) _closeDeleted();
       } catch (e) {
         if (!alive.current) return;
         // A 2xx answer the reader cannot use still means the copy is gone.
-        if (academyFailureKind(e) === 'unreadable') AcademyNavigation.pop(true);
+        if (academyFailureKind(e) === 'unreadable') _closeDeleted();
         else showSnack(e instanceof AcademyError ? e.message : academyCorrectionDeleteFailed);
       } finally {
         if (alive.current) setDeleting(false);
