@@ -132,6 +132,10 @@ test('Mariam’s cash-book table from its chapter: filled, corrected, started ag
   await shown(page, 'table-statement').waitFor();
   await keepScreenshot(page, 'table-empty');
   expect(await axeFindings(page, 'table-empty')).toEqual([]);
+  // An entry cell is a whole touch target, however compact the field.
+  const entry = await shown(page, 'table-cell-lundi.solde').boundingBox();
+  expect(entry!.height).toBeGreaterThanOrEqual(48);
+  expect(entry!.width).toBeGreaterThanOrEqual(48);
   // Every entry cell and the button are reached by the keyboard, in reading order.
   expect(await tabTo(page, 'table-cell-lundi.solde')).toBe(true);
   await page.keyboard.type(' 10 500 ');

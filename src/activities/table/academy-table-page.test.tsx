@@ -11,7 +11,7 @@ import {
   academyTableScore,
 } from '@/activities/table/academy-table-page';
 import { academyUnreadableSentences } from '@/frame/load/academy-failure-sentences';
-import { academyColors } from '@/frame/theme/academy-theme';
+import { academyColors, academyMinTouch } from '@/frame/theme/academy-theme';
 import { answer, type FakeAnswer } from '@/platform/fakes';
 import type { HttpResponse } from '@/platform/http-transport';
 import { renderWithProviders } from '@/test-utils';
@@ -174,6 +174,14 @@ describe('loading and the grid', () => {
     expect(cell('c.qty').props.accessibilityLabel).toBe('Mercredi, Quantité');
     expect(cell('a.price').props.keyboardType).toBe('numeric');
     expect(fillOf('a.price')).toBe(academyColors.paper);
+  });
+
+  test('an entry is a whole touch target tall, not the toolkit’s compact height', async () => {
+    await open();
+    for (const key of entryKeys()) {
+      const style = StyleSheet.flatten(cell(key).props.style) as { minHeight?: number; height?: number };
+      expect(style.height ?? style.minHeight ?? 0).toBeGreaterThanOrEqual(academyMinTouch);
+    }
   });
 
   test.each([

@@ -17,7 +17,7 @@ import { AcademyText, academyLineHeight } from '@/frame/kit/academy-text';
 import { AcademyTextInput } from '@/frame/kit/academy-text-input';
 import { academyErrorSentence, type AcademyFailureWording } from '@/frame/load/academy-failure-sentences';
 import { useAcademyLoad, type AcademyLoadTicket } from '@/frame/load/use-academy-load';
-import { academyBodyFont, academyColors, academySpace } from '@/frame/theme/academy-theme';
+import { academyBodyFont, academyColors, academyMinTouch, academySpace } from '@/frame/theme/academy-theme';
 
 /** The table page's sentence when the table could not be read for want of an answer. */
 export const academyTableNoAnswer = "L'exercice n'a pas pu être ouvert. Vérifiez la connexion.";
@@ -359,7 +359,8 @@ const _styles = StyleSheet.create({
     fontSize: _ENTRY,
     fontWeight: academyBodyFont(true).fontWeight,
   },
-  entryText: { fontFamily: academyBodyFont(true).fontFamily },
+  // The compact field is 40 high: the input itself is stretched to a whole touch target.
+  entryText: { fontFamily: academyBodyFont(true).fontFamily, minHeight: academyMinTouch },
   expected: {
     ...academyBodyFont(true),
     color: academyColors.error,
