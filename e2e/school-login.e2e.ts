@@ -103,6 +103,8 @@ describe('school accounts', () => {
     await waitForApp(watched);
     await expectSettledOn(watched, '/a/school-login');
     const switcher = shown(page, 'language_switcher');
+    // The whole page is drawn before its menu is opened.
+    await shown(page, 'login_submit_button').waitFor();
     await switcher.focus();
     await page.keyboard.press('Enter');
     const english = shown(page, 'language_option_en');
@@ -117,6 +119,9 @@ describe('school accounts', () => {
     expect(await shownText(page.getByText('Welcome back'))).toBe('Welcome back');
     await keepScreenshot(page, 'school-login-en');
     expect(await axeFindings(page, 'school-login-en')).toEqual([]);
+    // The password field's eye is a full touch target, like every other control.
+    const eye = await page.getByRole('button', { name: 'Show password' }).boundingBox();
+    expect(Math.min(eye?.width ?? 0, eye?.height ?? 0)).toBeGreaterThanOrEqual(48);
 
     // Text at 200 %: the rows wrap and the submit button still shows whole.
     await scaleText(page, 2);
@@ -201,6 +206,27 @@ describe('school accounts', () => {
     await expectSettledOn(watched, '/a/home');
     // The pending set-up is the sign-in's 403 answer, which carries the tokens.
     expect(unexpectedProblems(watched, [{ status: 403, path: '/api/auth/login' }])).toEqual([]);
+  });
+
+  test('a recovery request sent straight from the identifier field is not lost to its policy load', async () => {
+    watched = await startOnWelcome(browser);
+    const { page } = watched;
+    await openSchoolLogin(watched);
+    await shown(page, 'login_forgot_password').click();
+    await expectSettledOn(watched, '/forgot-password');
+    await shown(page, 'forgot_identifier_field').fill(PLAIN.email);
+    // No blur first: the press itself ends the typing, as a tap on a phone does.
+    await shown(page, 'forgot_submit_button').click();
+    expect(await shownText(shown(page, 'school-success-banner'))).toBe(
+      'Si cet email existe, un lien de réinitialisation a été envoyé.',
+    );
+    const calls = await apiCalls();
+    expect(calls.filter((c) => c.path === '/api/auth/forgot-password').map((c) => c.body)).toEqual([
+      { identifier: PLAIN.email, channel: 'email_link' },
+    ]);
+    // The focus it leaves still reloads the policy for the typed identifier.
+    expect(calls.filter((c) => c.path === '/api/auth/tenant-auth-policy')).toHaveLength(2);
+    expect(unexpectedProblems(watched)).toEqual([]);
   });
 
   test('password recovery by SMS code to a new password, then a sign-in with it', async () => {

@@ -205,6 +205,7 @@ export function ForgotPasswordPage() {
           onPress={() => void submit()}
           busy={submitting}
           disabled={policyLoading}
+          keepsFieldFocus
           testID="forgot_submit_button"
         />
         <SchoolLink

@@ -1,3 +1,4 @@
+import { TextInput } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ResetPasswordOtpPage } from '@/entry/school/reset-password-otp-page';
 import { ResetPasswordPage } from '@/entry/school/reset-password-page';
@@ -84,6 +85,16 @@ describe('ResetPasswordPage', () => {
     await act(async () => fireEvent.press(screen.getByTestId('reset_submit_button')));
   }
   const resets = () => fakes.transport.callsTo('POST', RESET);
+
+  test('"next" on the new password moves to its confirmation', async () => {
+    await render(undefined);
+    const [first, second] = screen.UNSAFE_getAllByType(TextInput);
+    const focus = jest.spyOn(second!.instance as TextInput, 'focus');
+    fireEvent(screen.getByTestId('reset_new_password_field'), 'submitEditing');
+    expect(first!.props.returnKeyType).toBe('next');
+    expect(focus).toHaveBeenCalled();
+    expect(resets()).toHaveLength(0);
+  });
 
   test('without userId or token: the invalid-link banner, fields and button disabled, a new link still offered', async () => {
     await render(undefined, { userId: ' ', token: 'tk' });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, View } from 'react-native';
+import { Keyboard, View, type TextInput as NativeTextInput } from 'react-native';
 import { ArrowClockwiseIcon } from 'phosphor-react-native/src/icons/ArrowClockwise';
 import { PasswordIcon } from 'phosphor-react-native/src/icons/Password';
 import { SignInIcon } from 'phosphor-react-native/src/icons/SignIn';
@@ -79,6 +79,7 @@ export function ResetPasswordPage({ userId, token }: ResetPasswordArgs) {
   const [problems, setProblems] = useState<{ password?: string; confirmation?: string }>({});
   const mounted = useRef(false);
   const busyNow = useRef(false);
+  const confirmationRef = useRef<NativeTextInput>(null);
 
   useEffect(() => {
     mounted.current = true;
@@ -186,6 +187,8 @@ export function ResetPasswordPage({ userId, token }: ResetPasswordArgs) {
         autoComplete="new-password"
         textContentType="newPassword"
         returnKeyType="next"
+        onSubmitEditing={() => confirmationRef.current?.focus()}
+        submitBehavior="submit"
         disabled={!linkValid || busy}
         problem={problems.password}
         secret={{
@@ -198,6 +201,7 @@ export function ResetPasswordPage({ userId, token }: ResetPasswordArgs) {
       />
       <View style={schoolStyles.gap} />
       <SchoolField
+        ref={confirmationRef}
         testID="reset_confirm_password_field"
         label={tr('Confirmer le mot de passe', 'Confirm password')}
         value={confirmation}

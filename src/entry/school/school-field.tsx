@@ -1,11 +1,12 @@
 import { forwardRef } from 'react';
-import type { TextInput as NativeTextInput } from 'react-native';
+import { StyleSheet, type TextInput as NativeTextInput } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { EyeIcon } from 'phosphor-react-native/src/icons/Eye';
 import { EyeSlashIcon } from 'phosphor-react-native/src/icons/EyeSlash';
 import { academyField } from '@/entry/kit/academy-field';
 import { SchoolErrorLine } from '@/entry/school/school-kit';
 import { AcademyTextInput, type AcademyTextInputProps } from '@/frame/kit/academy-text-input';
+import { academyMinTouch } from '@/frame/theme/academy-theme';
 
 export interface SchoolFieldProps extends Omit<AcademyTextInputProps, 'label' | 'error'> {
   readonly label: string;
@@ -42,6 +43,7 @@ export const SchoolField = forwardRef<NativeTextInput, SchoolFieldProps>(functio
         disabled={secret.disabled}
         accessibilityLabel={secret.hidden ? secret.showLabel : secret.hideLabel}
         forceTextInputFocus={false}
+        style={_styles.eye}
       />
     );
   return (
@@ -57,4 +59,9 @@ export const SchoolField = forwardRef<NativeTextInput, SchoolFieldProps>(functio
       {problem === undefined ? null : <SchoolErrorLine message={problem} />}
     </>
   );
+});
+
+// The field's own icon button is 40 wide: the eye gets a full touch target around the same icon.
+const _styles = StyleSheet.create({
+  eye: { margin: 0, width: academyMinTouch, height: academyMinTouch, borderRadius: academyMinTouch / 2 },
 });

@@ -1,5 +1,14 @@
 import type { ComponentType, ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ViewProps,
+} from 'react-native';
 import { CheckCircleIcon } from 'phosphor-react-native/src/icons/CheckCircle';
 import { CheckSquareIcon } from 'phosphor-react-native/src/icons/CheckSquare';
 import { SquareIcon } from 'phosphor-react-native/src/icons/Square';
@@ -149,6 +158,12 @@ export function SchoolErrorLine({ message }: { readonly message: string }) {
   );
 }
 
+// In a browser a click first moves the focus off the field being typed in, before the press lands.
+const _keepFieldFocus: ViewProps =
+  Platform.OS === 'web'
+    ? ({ onMouseDown: (event: { preventDefault(): void }) => event.preventDefault() } as ViewProps)
+    : {};
+
 /** The 50-high filled button of the school screens; a small ring replaces the label while busy. */
 export function SchoolButton({
   label,
@@ -157,6 +172,7 @@ export function SchoolButton({
   disabled = false,
   background = SCHOOL_DARK_BAR,
   icon: Icon,
+  keepsFieldFocus = false,
   testID,
 }: {
   readonly label: string;
@@ -165,11 +181,17 @@ export function SchoolButton({
   readonly disabled?: boolean;
   readonly background?: string;
   readonly icon?: SchoolIcon;
+  /**
+   * The press leaves the focus where it is, as a tap does on a phone: a page whose field's focus loss
+   * disables this button would otherwise lose the press. The page drops the focus itself.
+   */
+  readonly keepsFieldFocus?: boolean;
   readonly testID?: string;
 }) {
   const off = busy || disabled;
   return (
     <Pressable
+      {...(keepsFieldFocus ? _keepFieldFocus : null)}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
