@@ -6,8 +6,6 @@ import { academyBodyFont, academyColors } from '@/frame/theme/academy-theme';
 
 const SIZE = 34;
 const STROKE = 3.5;
-const RADIUS = (SIZE - STROKE) / 2;
-const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
 
 /** The share of the ring drawn for a per-cent value: 0 to 1 (NaN draws nothing). */
 export function academyRingFraction(percent: number): number {
@@ -19,6 +17,41 @@ export function academyRingFraction(percent: number): number {
 export function academyRingNumber(percent: number): string {
   if (Number.isNaN(percent)) return '0';
   return String(Math.sign(percent) * Math.round(Math.abs(percent)) || 0);
+}
+
+export interface AcademyRingArcProps {
+  /** The side of the square the ring fills. */
+  readonly size: number;
+  readonly stroke: number;
+  /** 0 to 1 of the ring drawn in `color`, from the top, clockwise; nothing below 0. */
+  readonly fraction: number;
+  readonly track: string;
+  readonly color: string;
+}
+
+/** The drawing of a progress ring (its track and its arc), laid over the view that holds it. */
+export function AcademyRingArc({ size, stroke, fraction, track, color }: AcademyRingArcProps) {
+  const radius = (size - stroke) / 2;
+  const circumference = 2 * Math.PI * radius;
+  const centre = size / 2;
+  return (
+    <Svg width={size} height={size} style={StyleSheet.absoluteFill}>
+      <Circle cx={centre} cy={centre} r={radius} fill="none" stroke={track} strokeWidth={stroke} />
+      {fraction > 0 ? (
+        <Circle
+          cx={centre}
+          cy={centre}
+          r={radius}
+          fill="none"
+          stroke={color}
+          strokeWidth={stroke}
+          strokeDasharray={`${circumference * fraction} ${circumference}`}
+          // The arc starts at the top and runs clockwise.
+          transform={`rotate(-90 ${centre} ${centre})`}
+        />
+      ) : null}
+    </Svg>
+  );
 }
 
 export interface AcademyRingProps {
@@ -49,29 +82,13 @@ export function AcademyRing({ percent, done = false, label = 'Progression', test
   }
   return (
     <View testID={testID} {...a11y} style={_styles.box}>
-      <Svg width={SIZE} height={SIZE} style={StyleSheet.absoluteFill}>
-        <Circle
-          cx={SIZE / 2}
-          cy={SIZE / 2}
-          r={RADIUS}
-          fill="none"
-          stroke={academyColors.line}
-          strokeWidth={STROKE}
-        />
-        {fraction > 0 ? (
-          <Circle
-            cx={SIZE / 2}
-            cy={SIZE / 2}
-            r={RADIUS}
-            fill="none"
-            stroke={academyColors.navy}
-            strokeWidth={STROKE}
-            strokeDasharray={`${CIRCUMFERENCE * fraction} ${CIRCUMFERENCE}`}
-            // The arc starts at the top and runs clockwise.
-            transform={`rotate(-90 ${SIZE / 2} ${SIZE / 2})`}
-          />
-        ) : null}
-      </Svg>
+      <AcademyRingArc
+        size={SIZE}
+        stroke={STROKE}
+        fraction={fraction}
+        track={academyColors.line}
+        color={academyColors.navy}
+      />
       <Text style={_styles.number}>{academyRingNumber(percent)}</Text>
     </View>
   );

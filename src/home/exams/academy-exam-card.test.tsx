@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Circle } from 'react-native-svg';
-import { AcademyExamCard, AcademyExamRing, academyExamRingFraction } from '@/home/exams/academy-exam-card';
+import { AcademyExamCard, AcademyExamRing } from '@/home/exams/academy-exam-card';
 import { makePack } from '@/home/home-test-records';
 import { renderWithProviders } from '@/test-utils';
 import { academyColors } from '@/frame/theme/academy-theme';
@@ -26,7 +26,9 @@ describe('AcademyExamRing', () => {
     [-5, 0],
     [Number.NaN, 0],
   ])('%p per cent fills %p of the ring', (percent, fraction) => {
-    expect(academyExamRingFraction(percent)).toBeCloseTo(fraction);
+    renderWithProviders(<AcademyExamRing percent={percent} size={52} />);
+    const drawn = arc();
+    expect(drawn === undefined ? 0 : drawn.length / drawn.circumference).toBeCloseTo(fraction);
   });
 
   test.each([

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 import type { AcademyExamPack } from '@/academy-api/exam-records';
+import { AcademyRingArc, academyRingFraction } from '@/frame/kit/academy-ring';
 import { academyLineHeight, AcademyText } from '@/frame/kit/academy-text';
 import { academyBodyFont, academyColors, academyMinTouch, academySpace } from '@/frame/theme/academy-theme';
 import { _fullDate, academyExamCountdown } from '@/home/exams/academy-exam-texts';
@@ -15,17 +15,9 @@ export interface AcademyExamRingProps {
   readonly testID?: string;
 }
 
-/** The share of the ring filled for a readiness: kept between 0 and 1 (NaN fills nothing). */
-export function academyExamRingFraction(percent: number): number {
-  if (Number.isNaN(percent)) return 0;
-  return Math.min(1, Math.max(0, percent / 100));
-}
-
 /** The readiness ring: a circular progress of stroke 7 with the percent written in its middle. */
 export function AcademyExamRing({ percent, size, testID }: AcademyExamRingProps) {
-  const fraction = academyExamRingFraction(percent);
-  const radius = (size - _STROKE) / 2;
-  const circumference = 2 * Math.PI * radius;
+  const fraction = academyRingFraction(percent);
   const fontSize = 0.27 * size;
   return (
     <View
@@ -41,29 +33,13 @@ export function AcademyExamRing({ percent, size, testID }: AcademyExamRingProps)
       aria-valuenow={Math.round(fraction * 100)}
       style={[_styles.ring, { width: size, height: size }]}
     >
-      <Svg width={size} height={size} style={StyleSheet.absoluteFill}>
-        <Circle
-          cx={size / 2}
-          cy={size / 2}
-          r={radius}
-          fill="none"
-          stroke={academyColors.mist}
-          strokeWidth={_STROKE}
-        />
-        {fraction > 0 ? (
-          <Circle
-            cx={size / 2}
-            cy={size / 2}
-            r={radius}
-            fill="none"
-            stroke={academyColors.navy}
-            strokeWidth={_STROKE}
-            strokeDasharray={`${circumference * fraction} ${circumference}`}
-            // The arc starts at the top and runs clockwise.
-            transform={`rotate(-90 ${size / 2} ${size / 2})`}
-          />
-        ) : null}
-      </Svg>
+      <AcademyRingArc
+        size={size}
+        stroke={_STROKE}
+        fraction={fraction}
+        track={academyColors.mist}
+        color={academyColors.navy}
+      />
       {/* The number must fit the ring: it does not grow with the device's text size. */}
       <Text
         allowFontScaling={false}

@@ -13,7 +13,6 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 import { AcademyError } from '@/academy-api/academy-error';
 import { AcademyApi } from '@/academy-api/academy-api';
 import type { AcademyExamPack } from '@/academy-api/exam-records';
@@ -26,6 +25,7 @@ import type {
   AcademyToday,
   AcademyWeekActivity,
 } from '@/academy-api/today-records';
+import { AcademyRingArc } from '@/frame/kit/academy-ring';
 import { AcademyFailure } from '@/frame/kit/academy-failure';
 import { AcademyHeroCard } from '@/frame/kit/academy-hero-card';
 import { AcademyInitials } from '@/frame/kit/academy-initials';
@@ -490,38 +490,15 @@ function _GoalsRing({ done, total }: { readonly done: number; readonly total: nu
       accessibilityValue={{ min: 0, max: total, now: done }}
       style={_styles.ring}
     >
-      <_RingArc fraction={fraction} />
+      <AcademyRingArc
+        size={_RING}
+        stroke={_RING_STROKE}
+        fraction={fraction}
+        track={academyColors.line}
+        color={academyColors.success}
+      />
       <Text allowFontScaling={false} style={_styles.ringText}>{`${done}/${total}`}</Text>
     </View>
-  );
-}
-
-function _RingArc({ fraction }: { readonly fraction: number }) {
-  const r = (_RING - _RING_STROKE) / 2;
-  const c = 2 * Math.PI * r;
-  return (
-    <Svg width={_RING} height={_RING} style={StyleSheet.absoluteFill}>
-      <Circle
-        cx={_RING / 2}
-        cy={_RING / 2}
-        r={r}
-        fill="none"
-        stroke={academyColors.line}
-        strokeWidth={_RING_STROKE}
-      />
-      {fraction > 0 ? (
-        <Circle
-          cx={_RING / 2}
-          cy={_RING / 2}
-          r={r}
-          fill="none"
-          stroke={academyColors.success}
-          strokeWidth={_RING_STROKE}
-          strokeDasharray={`${c * fraction} ${c}`}
-          transform={`rotate(-90 ${_RING / 2} ${_RING / 2})`}
-        />
-      ) : null}
-    </Svg>
   );
 }
 
