@@ -8,6 +8,7 @@ import { AcademyErrorText } from '@/entry/kit/academy-error-text';
 import { academyField } from '@/entry/kit/academy-field';
 import { academyPhoneE164 } from '@/entry/kit/academy-phone';
 import { useAcademyControllerText, useAcademyTextController } from '@/entry/kit/academy-text-controller';
+import { useAcademyCodeChallenge } from '@/entry/login/academy-code-challenge';
 import { academySaveSession } from '@/entry/login/academy-save-session';
 import {
   academyLeaveEntry,
@@ -22,12 +23,9 @@ import { AcademyHeadline } from '@/frame/kit/academy-headline';
 import { AcademyTextInput } from '@/frame/kit/academy-text-input';
 import { AcademyFontFamily } from '@/frame/theme/academy-theme';
 import { FamilyAuthApi } from '@/services/family-auth-api';
-import { FamilyCodeChannel, FamilyCodeIntent, type FamilyCodeRequest } from '@/services/family-records';
-import type { AuthAccountChoice } from '@/services/identity-records';
+import { FamilyCodeChannel, FamilyCodeIntent } from '@/services/family-records';
 
 type _Step = 'contact' | 'code';
-
-const CODE_LENGTH = 6;
 
 export interface AcademyCodeLoginPageProps {
   /** Runs once the session is stored; the router then leaves the page. */
@@ -44,57 +42,29 @@ export function AcademyCodeLoginPage({ onLoggedIn, phone }: AcademyCodeLoginPage
   const page = useAcademyEntryPage<_Step>('contact');
   const resend = useAcademyResendTimer();
   const [channel, setChannel] = useState(FamilyCodeChannel.sms);
-  const [request, setRequest] = useState<FamilyCodeRequest | undefined>(undefined);
   const contactInput = useAcademyTextController(phone);
   const codeInput = useAcademyTextController();
   const contactText = useAcademyControllerText(contactInput);
   const apiRef = useRef<FamilyAuthApi | undefined>(undefined);
   const api = () => (apiRef.current ??= new FamilyAuthApi());
-  // The challenge is read after awaits and by the account sheet's retry: the state would lag.
-  const requestNow = useRef<FamilyCodeRequest | undefined>(undefined);
+  const challenge = useAcademyCodeChallenge(page, 'code', api, codeInput, resend);
+  const { request } = challenge;
 
   const sms = channel === FamilyCodeChannel.sms;
 
   const ask = () =>
-    page.run(async () => {
-      const typed = contactInput.text.trim();
-      if (typed === '') {
+    challenge.send(channel, FamilyCodeIntent.codeLogin, () => {
+      if (contactInput.text.trim() === '') {
         throw academyRequired(sms ? 'Indique ton numéro de téléphone.' : 'Indique ton adresse e-mail.');
       }
-      const destination = sms ? academyPhoneE164(contactInput.text) : contactInput.text;
-      const answer = await api().requestCode(channel, destination, FamilyCodeIntent.codeLogin);
-      if (!page.isShown()) return;
-      codeInput.clear();
-      requestNow.current = answer;
-      setRequest(answer);
-      page.setStep('code');
-      resend.startResendTimer();
+      return sms ? academyPhoneE164(contactInput.text) : contactInput.text;
     });
 
-  const verify = async (accountId?: string): Promise<void> => {
-    if (codeInput.text.length !== CODE_LENGTH) {
-      page.setError('Tape les 6 chiffres reçus.');
-      return;
-    }
-    let choices: readonly AuthAccountChoice[] = [];
-    let message = '';
-    let stored = false;
-    await page.run(async () => {
-      const result = await api().verify(requestNow.current?.challengeId ?? '', codeInput.text, accountId);
-      if (result.choiceRequired) {
-        choices = result.choices;
-        message = result.message;
-        return;
-      }
-      if (result.session === undefined) throw new Error('no session in the answer');
-      await academySaveSession(result.session.accessToken, result.session.refreshToken, false);
-      stored = true;
-    });
-    if (!page.isShown()) return;
-    // The typed code is kept for the chosen account's check.
-    if (await page.chooseAccount(choices, message, (id) => verify(id))) return;
-    if (stored) onLoggedIn();
-  };
+  const verify = () =>
+    challenge.verify(
+      (session) => academySaveSession(session.accessToken, session.refreshToken, false),
+      onLoggedIn,
+    );
 
   const switchChannel = () => {
     setChannel(sms ? FamilyCodeChannel.email : FamilyCodeChannel.sms);

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ChatTextIcon } from 'phosphor-react-native/src/icons/ChatText';
 import { AcademyCodeField } from '@/entry/kit/academy-code-field';
@@ -10,6 +10,7 @@ import { AcademyPhoneField } from '@/entry/kit/academy-phone-field';
 import { academyPinProblem } from '@/entry/kit/academy-pin-rules';
 import { useAcademyTextController } from '@/entry/kit/academy-text-controller';
 import { academyOfferBiometrics } from '@/entry/login/academy-offer-biometrics';
+import { useAcademyCodeChallenge } from '@/entry/login/academy-code-challenge';
 import { academySaveSession } from '@/entry/login/academy-save-session';
 import {
   academyLeaveEntry,
@@ -22,12 +23,10 @@ import {
 import { AcademyBigButton, AcademyButtonKind } from '@/frame/kit/academy-big-button';
 import { AcademyHeadline } from '@/frame/kit/academy-headline';
 import { FamilyAuthApi } from '@/services/family-auth-api';
-import { FamilyCodeChannel, FamilyCodeIntent, type FamilyCodeRequest } from '@/services/family-records';
-import type { AuthAccountChoice } from '@/services/identity-records';
+import { FamilyCodeChannel, FamilyCodeIntent } from '@/services/family-records';
 
 type _Step = 'phone' | 'code' | 'pin';
 
-const CODE_LENGTH = 6;
 const MIN_PHONE_DIGITS = 8;
 const STEP_NUMBER: Record<_Step, number> = { phone: 1, code: 2, pin: 3 };
 
@@ -42,62 +41,40 @@ export interface AcademyForgotPageProps {
 export function AcademyForgotPage({ onLoggedIn, phone }: AcademyForgotPageProps) {
   const page = useAcademyEntryPage<_Step>('phone');
   const resend = useAcademyResendTimer();
-  const [request, setRequest] = useState<FamilyCodeRequest | undefined>(undefined);
   const phoneInput = useAcademyTextController(phone);
   const codeInput = useAcademyTextController();
   const newPin = useAcademyTextController();
   const confirm = useAcademyTextController();
   const apiRef = useRef<FamilyAuthApi | undefined>(undefined);
   const api = () => (apiRef.current ??= new FamilyAuthApi());
-  // Read after awaits and by the account sheet's retry: the state would lag.
-  const requestNow = useRef<FamilyCodeRequest | undefined>(undefined);
+  const challenge = useAcademyCodeChallenge(page, 'code', api, codeInput, resend);
+  const { request } = challenge;
   // Memory only: it never goes to the session store.
   const resetToken = useRef('');
 
   const ask = () =>
-    page.run(async () => {
+    challenge.send(FamilyCodeChannel.sms, FamilyCodeIntent.reset, () => {
       const e164 = academyPhoneE164(phoneInput.text);
       if (e164.replace(/[^0-9]/g, '').length < MIN_PHONE_DIGITS) {
         throw academyRequired('Indique ton numéro de téléphone.');
       }
-      const answer = await api().requestCode(FamilyCodeChannel.sms, e164, FamilyCodeIntent.reset);
-      if (!page.isShown()) return;
-      codeInput.clear();
-      requestNow.current = answer;
-      setRequest(answer);
-      page.setStep('code');
-      resend.startResendTimer();
+      return e164;
     });
 
-  const verify = async (accountId?: string): Promise<void> => {
-    if (codeInput.text.length !== CODE_LENGTH) {
-      page.setError('Tape les 6 chiffres reçus.');
-      return;
-    }
-    let choices: readonly AuthAccountChoice[] = [];
-    let message = '';
-    let verified = false;
-    await page.run(async () => {
-      const result = await api().verify(requestNow.current?.challengeId ?? '', codeInput.text, accountId);
-      if (result.choiceRequired) {
-        choices = result.choices;
-        message = result.message;
-        return;
-      }
-      if (result.session === undefined) throw new Error('no session in the answer');
-      // Stored at once: the new secret code is sent with this session's access token.
-      await academySaveSession(result.session.accessToken, result.session.refreshToken, false);
-      resetToken.current = result.session.pinResetToken;
-      verified = true;
-    });
-    if (!page.isShown()) return;
-    if (await page.chooseAccount(choices, message, (id) => verify(id))) return;
-    if (!verified) return;
-    newPin.clear();
-    confirm.clear();
-    page.setStep('pin');
-    page.setError(undefined);
-  };
+  const verify = () =>
+    challenge.verify(
+      async (session) => {
+        // Stored at once: the new secret code is sent with this session's access token.
+        await academySaveSession(session.accessToken, session.refreshToken, false);
+        resetToken.current = session.pinResetToken;
+      },
+      () => {
+        newPin.clear();
+        confirm.clear();
+        page.setStep('pin');
+        page.setError(undefined);
+      },
+    );
 
   const savePin = async (): Promise<void> => {
     const problem = academyPinProblem(newPin.text, confirm.text);
