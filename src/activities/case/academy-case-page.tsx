@@ -1,7 +1,7 @@
 import { CheckSquareIcon } from 'phosphor-react-native/src/icons/CheckSquare';
 import { SquareIcon } from 'phosphor-react-native/src/icons/Square';
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AcademyApi } from '@/academy-api/academy-api';
 import { AcademyError } from '@/academy-api/academy-error';
 import type {
@@ -12,7 +12,7 @@ import type {
 import { academySpaceToggles } from '@/frame/kit/academy-selection';
 import { AcademyAppBar } from '@/frame/kit/academy-app-bar';
 import { AcademyBigButton, AcademyButtonKind } from '@/frame/kit/academy-big-button';
-import { AcademyFailure } from '@/frame/kit/academy-failure';
+import { AcademyLoadFrame } from '@/frame/load/academy-load-list';
 import { academyScore } from '@/frame/kit/academy-format';
 import { AcademyText, academyLineHeight } from '@/frame/kit/academy-text';
 import { AcademyTextInput } from '@/frame/kit/academy-text-input';
@@ -182,18 +182,8 @@ export function AcademyCasePage({ brickId, learner }: AcademyCasePageProps) {
   };
 
   let body: ReactElement;
-  if (state.kind === 'failed') {
-    body = (
-      <View style={_styles.centred}>
-        <AcademyFailure testID="case-failure" message={state.failure.sentence} onRetry={retry} />
-      </View>
-    );
-  } else if (state.kind !== 'content') {
-    body = (
-      <View style={_styles.centred}>
-        <ActivityIndicator testID="case-loading" color={academyColors.navy} />
-      </View>
-    );
+  if (state.kind !== 'content') {
+    body = <AcademyLoadFrame state={state} onRetry={retry} testID="case" />;
   } else {
     const c = state.content;
     const items: _Item[] = [
@@ -351,7 +341,6 @@ const _NOTES_MIN_HEIGHT = 8 * _NOTES_LINE + 2 * academySpace.m;
 
 const _styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: academyColors.sand },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: {
     paddingHorizontal: academySpace.xl,
     paddingTop: academySpace.l,

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { AcademyApi } from '@/academy-api/academy-api';
 import { AcademyError } from '@/academy-api/academy-error';
 import type { AcademyCorrectionDetail, AcademyCriterion } from '@/academy-api/writing-records';
 import { academyConfirm } from '@/frame/kit/academy-confirm';
 import { AcademyAppBar } from '@/frame/kit/academy-app-bar';
 import { AcademyBigButton, AcademyButtonKind } from '@/frame/kit/academy-big-button';
-import { AcademyFailure } from '@/frame/kit/academy-failure';
+import { AcademyLoadFrame } from '@/frame/load/academy-load-list';
 import { showSnack } from '@/frame/kit/snack-host';
 import { AcademyText, academyLineHeight } from '@/frame/kit/academy-text';
 import { academyFailureKind, type AcademyFailureWording } from '@/frame/load/academy-failure-sentences';
@@ -232,18 +232,8 @@ export function AcademyCorrectionPage({ correctionId, learner }: AcademyCorrecti
   };
 
   let body: ReactElement;
-  if (state.kind === 'failed') {
-    body = (
-      <View style={_styles.centred}>
-        <AcademyFailure testID="correction-failure" message={state.failure.sentence} onRetry={retry} />
-      </View>
-    );
-  } else if (state.kind !== 'content') {
-    body = (
-      <View style={_styles.centred}>
-        <ActivityIndicator testID="correction-loading" color={academyColors.navy} />
-      </View>
-    );
+  if (state.kind !== 'content') {
+    body = <AcademyLoadFrame state={state} onRetry={retry} testID="correction" />;
   } else {
     const detail = state.content;
     const { item } = detail;
@@ -317,7 +307,6 @@ const _NUMBER_WIDTH = 28;
 
 const _styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: academyColors.sand },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: academySpace.xl },
   content: {
     paddingHorizontal: academySpace.xl,
     paddingTop: academySpace.l,

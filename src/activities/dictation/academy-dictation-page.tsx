@@ -1,16 +1,7 @@
 import { PauseIcon } from 'phosphor-react-native/src/icons/Pause';
 import { PlayIcon } from 'phosphor-react-native/src/icons/Play';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type TextStyle,
-} from 'react-native';
+import { FlatList, Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { AcademyApi } from '@/academy-api/academy-api';
 import { AcademyError } from '@/academy-api/academy-error';
 import type {
@@ -36,7 +27,7 @@ import {
 import { academyConfirm } from '@/frame/kit/academy-confirm';
 import { AcademyAppBar } from '@/frame/kit/academy-app-bar';
 import { AcademyBigButton, AcademyButtonKind } from '@/frame/kit/academy-big-button';
-import { AcademyFailure } from '@/frame/kit/academy-failure';
+import { AcademyLoadFrame } from '@/frame/load/academy-load-list';
 import { academyClock } from '@/frame/kit/academy-format';
 import { academyReadableColumn } from '@/frame/kit/academy-readable';
 import { AcademyText, academyLineHeight } from '@/frame/kit/academy-text';
@@ -261,18 +252,8 @@ export function AcademyDictationPage({ brickId, learner, audio: makeAudio }: Aca
   };
 
   let body: ReactElement;
-  if (state.kind === 'failed') {
-    body = (
-      <View style={_styles.centred}>
-        <AcademyFailure testID="dictation-failure" message={state.failure.sentence} onRetry={retry} />
-      </View>
-    );
-  } else if (dictation === undefined) {
-    body = (
-      <View style={_styles.centred}>
-        <ActivityIndicator testID="dictation-loading" color={academyColors.navy} />
-      </View>
-    );
+  if (state.kind === 'failed' || dictation === undefined) {
+    body = <AcademyLoadFrame state={state} onRetry={retry} testID="dictation" />;
   } else {
     const items: _Item[] = [
       {
@@ -676,7 +657,6 @@ function _Legend({ color, label }: { color: string; label: string }) {
 
 const _styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: academyColors.sand },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: {
     paddingHorizontal: academySpace.xl,
     paddingTop: academySpace.l,

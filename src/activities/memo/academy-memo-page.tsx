@@ -4,13 +4,13 @@ import { LightbulbIcon } from 'phosphor-react-native/src/icons/Lightbulb';
 import { ListNumbersIcon } from 'phosphor-react-native/src/icons/ListNumbers';
 import { WarningIcon } from 'phosphor-react-native/src/icons/Warning';
 import { useCallback, useRef, type ReactElement, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { AcademyApi } from '@/academy-api/academy-api';
 import { AcademyError } from '@/academy-api/academy-error';
 import type { AcademyMemo } from '@/academy-api/practice-records';
 import { AcademyAppBar } from '@/frame/kit/academy-app-bar';
 import { AcademyBigButton } from '@/frame/kit/academy-big-button';
-import { AcademyFailure } from '@/frame/kit/academy-failure';
+import { AcademyLoadFrame } from '@/frame/load/academy-load-list';
 import { AcademyText, academyLineHeight, academyText } from '@/frame/kit/academy-text';
 import type { AcademyIcon } from '@/frame/kit/icons';
 import type { AcademyFailureWording } from '@/frame/load/academy-failure-sentences';
@@ -168,18 +168,8 @@ export function AcademyMemoPage({ brickId, learner }: AcademyMemoPageProps) {
   const { state, retry } = useAcademyLoad(read, { wording: _WORDING });
 
   let body: ReactElement;
-  if (state.kind === 'failed') {
-    body = (
-      <View style={_styles.centred}>
-        <AcademyFailure testID="academy-memo-failure" message={state.failure.sentence} onRetry={retry} />
-      </View>
-    );
-  } else if (state.kind !== 'content') {
-    body = (
-      <View style={_styles.centred}>
-        <ActivityIndicator testID="academy-memo-loading" color={academyColors.navy} />
-      </View>
-    );
+  if (state.kind !== 'content') {
+    body = <AcademyLoadFrame state={state} onRetry={retry} testID="academy-memo" />;
   } else {
     body = (
       <FlatList
@@ -204,7 +194,6 @@ const _FORMULA_SIZE = 20;
 
 const _styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: academyColors.sand },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: {
     paddingHorizontal: academySpace.xl,
     paddingTop: academySpace.l,

@@ -3,7 +3,7 @@ import { CaretLeftIcon } from 'phosphor-react-native/src/icons/CaretLeft';
 import { CaretRightIcon } from 'phosphor-react-native/src/icons/CaretRight';
 import { PlayCircleIcon } from 'phosphor-react-native/src/icons/PlayCircle';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { AcademyApi } from '@/academy-api/academy-api';
 import { AcademyError } from '@/academy-api/academy-error';
@@ -22,7 +22,7 @@ import {
 } from '@/activities/practice/academy-random';
 import { AcademyAppBar } from '@/frame/kit/academy-app-bar';
 import { AcademyBigButton, AcademyButtonKind } from '@/frame/kit/academy-big-button';
-import { AcademyFailure } from '@/frame/kit/academy-failure';
+import { AcademyLoadFrame } from '@/frame/load/academy-load-list';
 import { AcademyFigure } from '@/frame/kit/academy-figure';
 import { academyClock } from '@/frame/kit/academy-format';
 import { academyPressedProps, academyTabProps } from '@/frame/kit/academy-selection';
@@ -598,18 +598,8 @@ export function AcademyPracticePage({
   const bank = state.kind === 'content' ? state.content : undefined;
 
   let body: ReactElement;
-  if (state.kind === 'failed') {
-    body = (
-      <View style={_styles.centred}>
-        <AcademyFailure testID="academy-practice-failure" message={state.failure.sentence} onRetry={retry} />
-      </View>
-    );
-  } else if (bank === undefined) {
-    body = (
-      <View style={_styles.centred}>
-        <ActivityIndicator testID="academy-practice-loading" color={academyColors.navy} />
-      </View>
-    );
+  if (state.kind === 'failed' || bank === undefined) {
+    body = <AcademyLoadFrame state={state} onRetry={retry} testID="academy-practice" />;
   } else {
     const labels = [`QCM (${bank.qcm.length})`, `Exercices (${bank.exercises.length})`, 'Devoir'];
     // All three panes stay mounted: typed answers and a running exam survive a change of tab.

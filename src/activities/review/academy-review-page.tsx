@@ -1,12 +1,12 @@
 import { CheckCircleIcon } from 'phosphor-react-native/src/icons/CheckCircle';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AcademyApi } from '@/academy-api/academy-api';
 import { AcademyError } from '@/academy-api/academy-error';
 import type { AcademyCard, AcademyReviewToday } from '@/academy-api/practice-records';
 import { AcademyAppBar } from '@/frame/kit/academy-app-bar';
 import { AcademyBigButton } from '@/frame/kit/academy-big-button';
-import { AcademyFailure } from '@/frame/kit/academy-failure';
+import { AcademyLoadFrame } from '@/frame/load/academy-load-list';
 import { showSnack } from '@/frame/kit/snack-host';
 import { AcademyText, academyLineHeight, academyText } from '@/frame/kit/academy-text';
 import { academyErrorSentence, type AcademyFailureWording } from '@/frame/load/academy-failure-sentences';
@@ -92,18 +92,8 @@ export function AcademyReviewPage({ learner }: AcademyReviewPageProps) {
   };
 
   let body: ReactElement;
-  if (state.kind === 'failed') {
-    body = (
-      <View style={_styles.centred}>
-        <AcademyFailure testID="academy-review-failure" message={state.failure.sentence} onRetry={again} />
-      </View>
-    );
-  } else if (state.kind !== 'content') {
-    body = (
-      <View style={_styles.centred}>
-        <ActivityIndicator testID="academy-review-loading" color={academyColors.navy} />
-      </View>
-    );
+  if (state.kind !== 'content') {
+    body = <AcademyLoadFrame state={state} onRetry={again} testID="academy-review" />;
   } else {
     const { cards } = state.content;
     const card = cards[index];

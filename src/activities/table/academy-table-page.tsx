@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AcademyApi } from '@/academy-api/academy-api';
 import { AcademyError } from '@/academy-api/academy-error';
 import type {
@@ -10,7 +10,7 @@ import type {
 } from '@/academy-api/practice-records';
 import { AcademyAppBar } from '@/frame/kit/academy-app-bar';
 import { AcademyBigButton, AcademyButtonKind } from '@/frame/kit/academy-big-button';
-import { AcademyFailure } from '@/frame/kit/academy-failure';
+import { AcademyLoadFrame } from '@/frame/load/academy-load-list';
 import { showSnack } from '@/frame/kit/snack-host';
 import { useAcademyTextScale } from '@/frame/kit/academy-text-scale';
 import { AcademyText, academyLineHeight } from '@/frame/kit/academy-text';
@@ -126,18 +126,8 @@ export function AcademyTablePage({ brickId, learner }: AcademyTablePageProps) {
   };
 
   let body: ReactElement;
-  if (state.kind === 'failed') {
-    body = (
-      <View style={_styles.centred}>
-        <AcademyFailure testID="table-failure" message={state.failure.sentence} onRetry={retry} />
-      </View>
-    );
-  } else if (state.kind !== 'content') {
-    body = (
-      <View style={_styles.centred}>
-        <ActivityIndicator testID="table-loading" color={academyColors.navy} />
-      </View>
-    );
+  if (state.kind !== 'content') {
+    body = <AcademyLoadFrame state={state} onRetry={retry} testID="table" />;
   } else {
     const table = state.content;
     body = (
@@ -320,7 +310,6 @@ const _ENTRY = 16;
 
 const _styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: academyColors.sand },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: {
     paddingHorizontal: academySpace.xl,
     paddingTop: academySpace.l,

@@ -6,7 +6,7 @@ import { PaperPlaneTiltIcon } from 'phosphor-react-native/src/icons/PaperPlaneTi
 import { SparkleIcon } from 'phosphor-react-native/src/icons/Sparkle';
 import { SquareIcon } from 'phosphor-react-native/src/icons/Square';
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AcademyApi } from '@/academy-api/academy-api';
 import { AcademyError } from '@/academy-api/academy-error';
 import type {
@@ -19,7 +19,7 @@ import { academyDate } from '@/activities/correction/academy-correction-page';
 import { academyConfirm } from '@/frame/kit/academy-confirm';
 import { AcademyAppBar } from '@/frame/kit/academy-app-bar';
 import { AcademyBigButton, AcademyButtonKind } from '@/frame/kit/academy-big-button';
-import { AcademyFailure } from '@/frame/kit/academy-failure';
+import { AcademyLoadFrame } from '@/frame/load/academy-load-list';
 import { academyIconWeight } from '@/frame/kit/icons';
 import { showSnack } from '@/frame/kit/snack-host';
 import { AcademyText, academyLineHeight } from '@/frame/kit/academy-text';
@@ -577,18 +577,8 @@ export function AcademyWritingPage({ brickId, learner }: AcademyWritingPageProps
   };
 
   let body: ReactElement;
-  if (state.kind === 'failed') {
-    body = (
-      <View style={_styles.centred}>
-        <AcademyFailure testID="writing-failure" message={state.failure.sentence} onRetry={retry} />
-      </View>
-    );
-  } else if (writing === undefined) {
-    body = (
-      <View style={_styles.centred}>
-        <ActivityIndicator testID="writing-loading" color={academyColors.navy} />
-      </View>
-    );
+  if (state.kind === 'failed' || writing === undefined) {
+    body = <AcademyLoadFrame state={state} onRetry={retry} testID="writing" />;
   } else {
     body = (
       <FlatList
@@ -615,7 +605,6 @@ export function AcademyWritingPage({ brickId, learner }: AcademyWritingPageProps
 
 const _styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: academyColors.sand },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: academySpace.xl },
   content: {
     paddingHorizontal: academySpace.xl,
     paddingTop: academySpace.l,

@@ -46,6 +46,34 @@ export function academyLoadItems<T>(
   return undefined;
 }
 
+export interface AcademyLoadFrameProps {
+  /** The failure shows when it has failed; any other state shows the spinner. */
+  readonly state: AcademyLoadState<unknown>;
+  readonly onRetry: () => void;
+  /** Prefix of the keys: "<prefix>-failure" and "<prefix>-loading". */
+  readonly testID: string;
+}
+
+/**
+ * What a page without a list shows instead of its content, centred on the page: the failure with its
+ * retry, or the spinner.
+ */
+export function AcademyLoadFrame({ state, onRetry, testID }: AcademyLoadFrameProps) {
+  return (
+    <View style={_styles.centred}>
+      {state.kind === 'failed' ? (
+        <AcademyFailure testID={`${testID}-failure`} message={state.failure.sentence} onRetry={onRetry} />
+      ) : (
+        <ActivityIndicator
+          testID={`${testID}-loading`}
+          color={academyColors.navy}
+          accessibilityLabel="Chargement"
+        />
+      )}
+    </View>
+  );
+}
+
 export interface AcademyLoadListProps {
   readonly items: readonly AcademyListItem[];
   /** The pull-to-refresh: its indicator, and the load it starts. */
@@ -88,4 +116,5 @@ export function AcademyLoadList({
 const _styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: academyColors.sand },
   spinner: { paddingVertical: academySpace.xxxl, alignItems: 'center' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: academySpace.xl },
 });
