@@ -10,6 +10,7 @@ import type {
   AcademyWritingResult,
 } from '@/academy-api/writing-records';
 import { academySpaceToggles } from '@/frame/kit/academy-selection';
+import { academyCard } from '@/frame/kit/academy-card';
 import { AcademyAppBar } from '@/frame/kit/academy-app-bar';
 import { AcademyBigButton, AcademyButtonKind } from '@/frame/kit/academy-big-button';
 import { AcademyLoadFrame } from '@/frame/load/academy-load-list';
@@ -57,18 +58,6 @@ function _meta(c: AcademyCaseStudy): string | undefined {
   return parts.length === 0 ? undefined : parts.join(' · ');
 }
 
-/** A card with a bold title over its content. */
-function _card(title: string, content: ReactNode, key?: string): ReactElement {
-  return (
-    <View testID={key} style={_styles.card}>
-      <Text accessibilityRole="header" style={_styles.cardTitle}>
-        {title}
-      </Text>
-      {content}
-    </View>
-  );
-}
-
 function _selectable(text: string): ReactElement {
   return (
     <Text selectable style={AcademyText.body}>
@@ -83,6 +72,9 @@ interface CriterionRowProps {
   readonly disabled: boolean;
   readonly onToggle: () => void;
 }
+
+const _caseCard = (title: string, content: ReactNode, key?: string): ReactElement =>
+  academyCard(title, content, key, academySpace.s);
 
 function CriterionRow({ line, ticked, disabled, onToggle }: CriterionRowProps) {
   const Box = ticked ? CheckSquareIcon : SquareIcon;
@@ -207,17 +199,17 @@ export function AcademyCasePage({ brickId, learner }: AcademyCasePageProps) {
         ),
       });
     }
-    items.push({ key: 'statement', node: _card('Énoncé', _selectable(c.statement), 'case-statement') });
+    items.push({ key: 'statement', node: _caseCard('Énoncé', _selectable(c.statement), 'case-statement') });
     c.documents.forEach((doc, i) => {
       items.push({
         key: `document-${i}`,
-        node: _card(`Pièce ${i + 1} · ${doc.title}`, _selectable(doc.body), `case-document-${i}`),
+        node: _caseCard(`Pièce ${i + 1} · ${doc.title}`, _selectable(doc.body), `case-document-${i}`),
       });
     });
     if (c.questions.length > 0) {
       items.push({
         key: 'questions',
-        node: _card(
+        node: _caseCard(
           'Questions',
           c.questions.map((q, i) => (
             <Text key={i} style={AcademyText.body}>
@@ -264,12 +256,12 @@ export function AcademyCasePage({ brickId, learner }: AcademyCasePageProps) {
         ),
       });
     } else {
-      items.push({ key: 'model', node: _card('Corrigé', _selectable(c.model), 'case-model') });
+      items.push({ key: 'model', node: _caseCard('Corrigé', _selectable(c.model), 'case-model') });
       // Locked once scored, and while the request is on its way: the grid shows what was scored.
       const locked = result !== undefined || assessing;
       items.push({
         key: 'grid',
-        node: _card(
+        node: _caseCard(
           `Grille de correction (sur ${academyScore(c.max)})`,
           <View style={_styles.grid}>
             {c.rubric.map((line, i) => (
@@ -352,20 +344,6 @@ const _styles = StyleSheet.create({
     color: academyColors.muted,
     fontSize: 14,
     lineHeight: academyLineHeight(14, 1.45),
-  },
-  card: {
-    padding: academySpace.l,
-    borderWidth: 1,
-    borderColor: academyColors.line,
-    borderRadius: 4,
-    backgroundColor: academyColors.paper,
-    gap: academySpace.s,
-  },
-  cardTitle: {
-    ...academyBodyFont(true),
-    color: academyColors.ink,
-    fontSize: 17,
-    lineHeight: academyLineHeight(17, 1.3),
   },
   notes: { gap: academySpace.xs },
   notesField: { backgroundColor: academyColors.paper },

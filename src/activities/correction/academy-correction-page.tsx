@@ -4,6 +4,7 @@ import { AcademyApi } from '@/academy-api/academy-api';
 import { AcademyError } from '@/academy-api/academy-error';
 import type { AcademyCorrectionDetail, AcademyCriterion } from '@/academy-api/writing-records';
 import { academyConfirm } from '@/frame/kit/academy-confirm';
+import { academyCard } from '@/frame/kit/academy-card';
 import { AcademyAppBar } from '@/frame/kit/academy-app-bar';
 import { AcademyBigButton, AcademyButtonKind } from '@/frame/kit/academy-big-button';
 import { AcademyLoadFrame } from '@/frame/load/academy-load-list';
@@ -75,18 +76,6 @@ function _closeDeleted(): void {
   else AcademyNavigation.go('/a/home');
 }
 
-/** A card with a bold title over its content. */
-function _card(title: string, children: ReactNode, testID?: string): ReactElement {
-  return (
-    <View testID={testID} style={_styles.card}>
-      <Text accessibilityRole="header" style={_styles.cardTitle}>
-        {title}
-      </Text>
-      {children}
-    </View>
-  );
-}
-
 /** A full-width tinted box. */
 function _box(testID: string, tint: string, children: ReactNode): ReactElement {
   return (
@@ -147,7 +136,7 @@ function _returnedItems(detail: AcademyCorrectionDetail): _Item[] {
     },
     {
       key: 'grid',
-      node: _card(
+      node: academyCard(
         'La grille',
         detail.criteria.map((c, i) => (
           <View key={i} testID={`correction-criterion-${c.id}`} style={_styles.criterion}>
@@ -163,7 +152,7 @@ function _returnedItems(detail: AcademyCorrectionDetail): _Item[] {
 }
 
 function _copyCard(detail: AcademyCorrectionDetail): ReactElement {
-  return _card(
+  return academyCard(
     'Ma copie',
     detail.paragraphs.map((paragraph, i) => {
       const number = i + 1;
@@ -314,20 +303,6 @@ const _styles = StyleSheet.create({
     gap: academySpace.l,
   },
   grow: { flex: 1, flexShrink: 1 },
-  card: {
-    padding: academySpace.l,
-    borderWidth: 1,
-    borderColor: academyColors.line,
-    borderRadius: 4,
-    backgroundColor: academyColors.paper,
-    gap: academySpace.m,
-  },
-  cardTitle: {
-    ...academyBodyFont(true),
-    color: academyColors.ink,
-    fontSize: 17,
-    lineHeight: academyLineHeight(17, 1.3),
-  },
   box: { alignSelf: 'stretch', padding: academySpace.l, borderRadius: 4, gap: academySpace.s },
   score: {
     fontFamily: AcademyFontFamily.heading,

@@ -5,7 +5,7 @@ import { CheckSquareIcon } from 'phosphor-react-native/src/icons/CheckSquare';
 import { PaperPlaneTiltIcon } from 'phosphor-react-native/src/icons/PaperPlaneTilt';
 import { SparkleIcon } from 'phosphor-react-native/src/icons/Sparkle';
 import { SquareIcon } from 'phosphor-react-native/src/icons/Square';
-import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AcademyApi } from '@/academy-api/academy-api';
 import { AcademyError } from '@/academy-api/academy-error';
@@ -17,6 +17,7 @@ import type {
 } from '@/academy-api/writing-records';
 import { academyDate } from '@/activities/correction/academy-correction-page';
 import { academyConfirm } from '@/frame/kit/academy-confirm';
+import { academyCard } from '@/frame/kit/academy-card';
 import { AcademyAppBar } from '@/frame/kit/academy-app-bar';
 import { AcademyBigButton, AcademyButtonKind } from '@/frame/kit/academy-big-button';
 import { AcademyLoadFrame } from '@/frame/load/academy-load-list';
@@ -129,18 +130,6 @@ function _askToSend(quota: AcademyCorrectionQuota | undefined): Promise<boolean>
     testID: 'writing-send-dialog',
     confirmTestID: 'writing-send-confirm',
   });
-}
-
-/** A card with a bold title over its content. */
-function _card(title: string, children: ReactNode, testID?: string): ReactElement {
-  return (
-    <View testID={testID} style={_styles.card}>
-      <Text accessibilityRole="header" style={_styles.cardTitle}>
-        {title}
-      </Text>
-      {children}
-    </View>
-  );
 }
 
 interface _Item {
@@ -350,7 +339,7 @@ export function AcademyWritingPage({ brickId, learner }: AcademyWritingPageProps
 
   const correctionSection = (): ReactElement => {
     if (correctionsError !== undefined) {
-      return _card(
+      return academyCard(
         'Faire corriger par un enseignant',
         <Text accessibilityRole="alert" style={_styles.error}>
           {correctionsError}
@@ -361,7 +350,7 @@ export function AcademyWritingPage({ brickId, learner }: AcademyWritingPageProps
     const shown = corrections.items.filter((item) => item.status !== 'Erased');
     const pending = shown.some((item) => item.pending);
     const rule = academySendRule(words, corrections.quota);
-    return _card(
+    return academyCard(
       'Faire corriger par un enseignant',
       <>
         {shown.map(correctionRow)}
@@ -392,7 +381,7 @@ export function AcademyWritingPage({ brickId, learner }: AcademyWritingPageProps
       { key: 'title', node: <Text style={AcademyText.h1}>{w.title}</Text> },
       {
         key: 'subject',
-        node: _card(
+        node: academyCard(
           'Sujet',
           <>
             <Text selectable style={AcademyText.body}>
@@ -412,7 +401,7 @@ export function AcademyWritingPage({ brickId, learner }: AcademyWritingPageProps
     if (w.steps.length > 0) {
       list.push({
         key: 'steps',
-        node: _card(
+        node: academyCard(
           'Étapes',
           w.steps.map((step, i) => {
             const expanded = openSteps.has(i);
@@ -493,7 +482,7 @@ export function AcademyWritingPage({ brickId, learner }: AcademyWritingPageProps
       list.push(
         {
           key: 'model',
-          node: _card(
+          node: academyCard(
             'Corrigé type',
             <Text selectable style={AcademyText.body}>
               {w.model}
@@ -503,7 +492,7 @@ export function AcademyWritingPage({ brickId, learner }: AcademyWritingPageProps
         },
         {
           key: 'grid',
-          node: _card(
+          node: academyCard(
             `Grille d’auto-évaluation (sur ${_num(w.max)})`,
             w.rubric.map((line) => {
               const checked = ticked.includes(line.id);
@@ -615,20 +604,6 @@ const _styles = StyleSheet.create({
   // An icon keeps its size beside a text that wraps (the web lets a drawing shrink).
   noShrink: { flexShrink: 0 },
   quiet: { color: academyColors.muted },
-  card: {
-    padding: academySpace.l,
-    borderWidth: 1,
-    borderColor: academyColors.line,
-    borderRadius: 4,
-    backgroundColor: academyColors.paper,
-    gap: academySpace.m,
-  },
-  cardTitle: {
-    ...academyBodyFont(true),
-    color: academyColors.ink,
-    fontSize: 17,
-    lineHeight: academyLineHeight(17, 1.3),
-  },
   stepHead: { flexDirection: 'row', alignItems: 'center', gap: academySpace.s, minHeight: academyMinTouch },
   tip: { paddingBottom: academySpace.s },
   copy: { gap: academySpace.s },
