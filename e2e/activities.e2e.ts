@@ -10,14 +10,12 @@ import {
   axeFindings,
   isUncovered,
   keepScreenshot,
-  openCodeStep,
   scaleText,
   shownText,
-  startOnWelcome,
-  typeCode,
   unexpectedProblems,
   openTab,
   shown,
+  startSignedIn,
 } from './journey';
 import { apiCalls, clearRequestLog, resetStandIn, settledCalls } from './stand-in';
 
@@ -38,15 +36,8 @@ afterEach(async () => {
 });
 
 async function signedIn(typed: string, pin: string, account?: string): Promise<Page> {
-  watched = await startOnWelcome(browser);
-  const { page } = watched;
-  await openCodeStep(page, typed);
-  await typeCode(page, 'academy-login-pin', pin);
-  if (account !== undefined) await page.getByTestId(`academy-account-${account}`).click();
-  await expectSettledOn(watched, '/a/home');
-  await page.getByTestId('academy-today-hello').waitFor();
-  await page.waitForLoadState('networkidle');
-  return page;
+  watched = await startSignedIn(browser, typed, pin, account);
+  return watched.page;
 }
 
 /** From the courses tab to one chapter. */

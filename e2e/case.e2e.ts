@@ -8,14 +8,12 @@ import {
   axeFindings,
   isUncovered,
   keepScreenshot,
-  openCodeStep,
   openTab,
   scaleText,
   shown,
   shownText,
-  startOnWelcome,
-  typeCode,
   unexpectedProblems,
+  startSignedIn,
 } from './journey';
 import { apiCalls, clearRequestLog, settledCalls, type LoggedCall } from './stand-in';
 
@@ -41,13 +39,8 @@ afterEach(async () => {
 });
 
 async function mariamOnChapter(): Promise<Page> {
-  watched = await startOnWelcome(browser);
+  watched = await startSignedIn(browser, MARIAM.typed, MARIAM.pin);
   const { page } = watched;
-  await openCodeStep(page, MARIAM.typed);
-  await typeCode(page, 'academy-login-pin', MARIAM.pin);
-  await expectSettledOn(watched, '/a/home');
-  await page.getByTestId('academy-today-hello').waitFor();
-  await page.waitForLoadState('networkidle');
   await openTab(page, 'Cours');
   await shown(page, 'academy-subject-GESTION').click();
   await shown(page, 'academy-chapter-PRO-CAISSE-caisse').click();

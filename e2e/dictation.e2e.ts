@@ -10,13 +10,11 @@ import {
   isUncovered,
   scaleText,
   keepScreenshot,
-  openCodeStep,
   openTab,
   shown,
   shownText,
-  startOnWelcome,
-  typeCode,
   unexpectedProblems,
+  startSignedIn,
 } from './journey';
 import { apiCalls, clearRequestLog } from './stand-in';
 
@@ -40,12 +38,8 @@ const CHAPTER = '/a/courses/chapter/CI-3E-FR/participe';
 
 /** Awa signed in, on the participle chapter of her French course. */
 async function onChapter(): Promise<Page> {
-  watched = await startOnWelcome(browser);
+  watched = await startSignedIn(browser, DEMO.awa.typed, DEMO.awa.pin);
   const { page } = watched;
-  await openCodeStep(page, DEMO.awa.typed);
-  await typeCode(page, 'academy-login-pin', DEMO.awa.pin);
-  await expectSettledOn(watched, '/a/home');
-  await page.getByTestId('academy-today-hello').waitFor();
   await openTab(page, 'Cours');
   await shown(page, 'academy-subject-FR').click();
   await shown(page, 'academy-chapter-CI-3E-FR-participe').click();

@@ -29,6 +29,27 @@ export async function startOnWelcome(browser: Browser): Promise<WatchedPage> {
   return watched;
 }
 
+/**
+ * A clean start, then the account of `typed` signed in with its secret code (`account`: the one to
+ * choose when the phone opens several), on the today screen once it has drawn and its reads ended.
+ */
+export async function startSignedIn(
+  browser: Browser,
+  typed: string,
+  pin: string,
+  account?: string,
+): Promise<WatchedPage> {
+  const watched = await startOnWelcome(browser);
+  const { page } = watched;
+  await openCodeStep(page, typed);
+  await typeCode(page, 'academy-login-pin', pin);
+  if (account !== undefined) await page.getByTestId(`academy-account-${account}`).click();
+  await expectSettledOn(watched, '/a/home');
+  await page.getByTestId('academy-today-hello').waitFor();
+  await page.waitForLoadState('networkidle');
+  return watched;
+}
+
 /** The visible text of a control, once it shows. */
 export async function shownText(locator: Locator, timeout = 10_000): Promise<string> {
   await locator.waitFor({ state: 'visible', timeout });

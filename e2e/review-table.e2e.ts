@@ -9,14 +9,12 @@ import {
   axeFindings,
   isUncovered,
   keepScreenshot,
-  openCodeStep,
   openTab,
   scaleText,
   shown,
   shownText,
-  startOnWelcome,
-  typeCode,
   unexpectedProblems,
+  startSignedIn,
 } from './journey';
 import { apiCalls, clearRequestLog } from './stand-in';
 
@@ -40,14 +38,8 @@ afterEach(async () => {
 });
 
 async function signedIn(typed: string, pin: string): Promise<Page> {
-  watched = await startOnWelcome(browser);
-  const { page } = watched;
-  await openCodeStep(page, typed);
-  await typeCode(page, 'academy-login-pin', pin);
-  await expectSettledOn(watched, '/a/home');
-  await page.getByTestId('academy-today-hello').waitFor();
-  await page.waitForLoadState('networkidle');
-  return page;
+  watched = await startSignedIn(browser, typed, pin);
+  return watched.page;
 }
 
 /** Presses Tab until the focused element carries `key`; false when it never does. */
