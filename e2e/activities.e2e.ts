@@ -136,6 +136,24 @@ test('a free capsule without an account: its end panel, and “replay” hides i
     ),
   ).toBeGreaterThan(0);
   expect(await position(page)).toBeLessThan(10);
+
+  // Keyboard only: the play button is reached and toggles with Enter, its name following its state.
+  const play = shown(page, 'academy-play');
+  const named = await play.getAttribute('aria-label');
+  await play.focus();
+  await page.keyboard.press('Enter');
+  await page.waitForFunction(
+    (was) => document.querySelector('[data-testid="academy-play"]')?.getAttribute('aria-label') !== was,
+    named,
+  );
+  // Text at 200 % on the 360-px screen: the controls under the video stay whole.
+  await scaleText(page, 2);
+  await keepScreenshot(page, 'activity-free-capsule-200');
+  for (const key of ['academy-play', 'academy-speed', 'academy-capsule-clock']) {
+    const control = shown(page, key);
+    await control.scrollIntoViewIfNeeded();
+    expect([key, await isUncovered(control)]).toEqual([key, true]);
+  }
   expect(unexpectedProblems(watched)).toEqual([]);
 });
 
