@@ -105,7 +105,7 @@ describe('school accounts', () => {
     const switcher = shown(page, 'language_switcher');
     // The whole page is drawn before its menu is opened.
     await shown(page, 'login_submit_button').waitFor();
-    // Opened by a tap: opened by Enter the menu now and then did not show (see the closing note).
+    // Opened by a tap: opened by Enter, the menu now and then did not show on the web build.
     await switcher.click();
     const english = shown(page, 'language_option_en');
     await english.waitFor();
